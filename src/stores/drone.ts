@@ -1,0 +1,180 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { commonConfig, commonDicts } from '@/api/drone/common'
+import { messageUnreadCount } from '@/api/drone/message'
+import { profileInfo } from '@/api/drone/profile'
+import type { BusinessConfig, DictItem, DictMap, Profile, ProfileMember } from '@/api/drone/types'
+import { cache } from '@/utils/cache'
+import { getToken } from '@/utils/auth'
+
+export const ROLE_CACHE_KEY = 'drone_role'
+const UNREAD_MEMORY_MS = 1000
+
+export interface UnreadDetail {
+  notify: number
+  chat: number
+  total: number
+}
+
+// A text that spells a decimal number (blanks around it allowed); anything else is not a number.
+function numericText(value: string): number | undefined {
+  const trimmed = value.trim()
+  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return undefined
+  return Number(trimmed)
+}
+
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string') return numericText(value) ?? 0
+  return 0
+}
+
+function storedRole(): number {
+  return asNumber(cache.get(ROLE_CACHE_KEY))
+}
+
+// Profile and unread requests in flight, shared by every caller.
+let unreadInFlight: Promise<number> | null = null
+let profileInFlight: Promise<Profile> | null = null
+
+export const useDroneStore = defineStore('droneStore', () => {
+  const config = ref<BusinessConfig>({})
+  const dicts = ref<DictMap>({})
+  const role = ref<number>(storedRole())
+  const membership = ref<ProfileMember>({})
+  const unread = ref(0)
+  const unreadDetail = ref<UnreadDetail>({ notify: 0, chat: 0, total: 0 })
+  const unreadTexts = ref<Record<string, string>>({})
+  const unreadAt = ref(0)
+  const configLoaded = ref(false)
+  const dictsLoaded = ref(false)
+  const pendingMessageTab = ref('')
+
+  const isPilot = computed(() => role.value === 10)
+  const isClient = computed(() => role.value === 20)
+
+  function group(name: string): Record<string, unknown> {
+    const g = config.value[name]
+    return g && typeof g === 'object' ? g : {}
+  }
+
+  function cfg(groupName: string, key: string, def: unknown = ''): any {
+    const value = group(groupName)[key]
+    if (value === undefined || value === null || value === '') return def
+    if (typeof value === 'string') {
+      const n = numericText(value)
+      if (n !== undefined) return n
+    }
+    return value
+  }
+
+  function dict(type: string): DictItem[] {
+    const list = dicts.value[type]
+    return Array.isArray(list) ? list : []
+  }
+
+  function setPendingMessageTab(tab: string) {
+    pendingMessageTab.value = tab
+  }
+
+  function takePendingMessageTab(): string {
+    const tab = pendingMessageTab.value
+    pendingMessageTab.value = ''
+    return tab
+  }
+
+  async function getConfig(force = false): Promise<BusinessConfig> {
+    if (configLoaded.value && !force) return config.value
+    const reply = await commonConfig()
+    config.value = reply && typeof reply === 'object' ? reply : {}
+    configLoaded.value = true
+    return config.value
+  }
+
+  async function getDicts(types?: string | string[], force = false): Promise<DictMap> {
+    if (dictsLoaded.value && !force) return dicts.value
+    const reply = await commonDicts(types === undefined ? undefined : { types })
+    if (reply && typeof reply === 'object') {
+      const next = { ...dicts.value }
+      for (const [type, list] of Object.entries(reply)) next[type] = Array.isArray(list) ? list : []
+      dicts.value = next
+    }
+    if (types === undefined) dictsLoaded.value = true
+    return dicts.value
+  }
+
+  async function fetchUnread(force = false): Promise<number> {
+    if (!getToken()) return 0
+    if (!force && unreadAt.value && Date.now() - unreadAt.value < UNREAD_MEMORY_MS) return unread.value
+    if (unreadInFlight) return unreadInFlight
+    unreadInFlight = (async () => {
+      try {
+        const reply = (await messageUnreadCount()) ?? {}
+        const notify = asNumber(reply.notify)
+        const chat = asNumber(reply.chat)
+        const total = reply.total !== undefined && reply.total !== null ? asNumber(reply.total) : notify
+        unreadDetail.value = { notify, chat, total }
+        unreadTexts.value = reply.texts && typeof reply.texts === 'object' ? reply.texts : {}
+        unread.value = total
+        unreadAt.value = Date.now()
+        return total
+      } finally {
+        unreadInFlight = null
+      }
+    })()
+    return unreadInFlight
+  }
+
+  function fetchProfile(): Promise<Profile> {
+    if (profileInFlight) return profileInFlight
+    profileInFlight = (async () => {
+      try {
+        const reply = (await profileInfo()) ?? {}
+        const next = asNumber(reply.role)
+        role.value = next
+        membership.value = reply.member && typeof reply.member === 'object' ? reply.member : {}
+        if (next !== 0) cache.set(ROLE_CACHE_KEY, next)
+        return reply
+      } finally {
+        profileInFlight = null
+      }
+    })()
+    return profileInFlight
+  }
+
+  function resetUserState() {
+    role.value = 0
+    cache.remove(ROLE_CACHE_KEY)
+    membership.value = {}
+    unread.value = 0
+    unreadDetail.value = { notify: 0, chat: 0, total: 0 }
+    unreadTexts.value = {}
+    unreadAt.value = 0
+  }
+
+  return {
+    config,
+    dicts,
+    role,
+    membership,
+    unread,
+    unreadDetail,
+    unreadTexts,
+    unreadAt,
+    configLoaded,
+    dictsLoaded,
+    pendingMessageTab,
+    group,
+    cfg,
+    dict,
+    isPilot,
+    isClient,
+    setPendingMessageTab,
+    takePendingMessageTab,
+    getConfig,
+    getDicts,
+    fetchUnread,
+    fetchProfile,
+    resetUserState,
+  }
+})

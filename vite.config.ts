@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { rpxPlugin } from './scripts/rpx-postcss'
+import { rpxPlugin } from './scripts/rpx-postcss.ts'
 
 // Sizes are written in rpx (1/750 of the app column); the column is capped at a phone's width.
 export default defineConfig({

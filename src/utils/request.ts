@@ -223,7 +223,8 @@ export const request = {
         for (const [key, value] of Object.entries(config.formData ?? {})) {
           if (value !== undefined && value !== null) form.append(key, String(value))
         }
-        form.append(config.name, file.blob, file.name)
+        const named = typeof File !== 'undefined' && !(file.blob instanceof File) ? new File([file.blob], file.name, { type: file.blob.type }) : file.blob
+        form.append(config.name, named, file.name)
         return { method: 'POST', headers: header, body: form }
       },
       options,

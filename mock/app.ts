@@ -1,0 +1,44 @@
+import { Hono } from 'hono'
+import type { Env } from './auth'
+import { fail } from './envelope'
+import { MockState } from './state'
+import { accountModule } from './modules/account'
+import { commonModule } from './modules/common'
+import { indexModule } from './modules/index'
+import { uploadFilesModule, uploadModule } from './modules/upload'
+import { testControlModule } from './modules/testControl'
+
+export interface MockServer {
+  app: Hono<Env>
+  state: MockState
+  /** Fetch API entry: tests hand it a Request, the HTTP server hands it every call. */
+  fetch: (request: Request) => Promise<Response>
+}
+
+/** The business server's fake, mounted under /api; uploads are served back under /uploads. */
+export function createMockServer(options: { uploadDir?: string; testControl?: boolean } = {}): MockServer {
+  const state = new MockState(options.uploadDir)
+  const api = new Hono<Env>()
+  api.route('/', indexModule)
+  api.route('/', commonModule)
+  api.route('/', accountModule)
+  api.route('/', uploadModule)
+  api.onError((err, c) => {
+    console.error('[mock]', err)
+    return fail(c, '服务器内部错误')
+  })
+
+  const app = new Hono<Env>()
+  app.use('*', async (c, next) => {
+    c.set('state', state)
+    const url = new URL(c.req.url)
+    if (url.pathname.startsWith('/api/')) state.log.push(`${c.req.method} ${url.pathname.slice(4)}`)
+    await next()
+  })
+  app.route('/api', api)
+  app.route('/', uploadFilesModule)
+  if (options.testControl) app.route('/__test', testControlModule)
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? fail(c, '接口不存在') : c.text('Not Found', 404)))
+
+  return { app, state, fetch: async (request: Request) => app.fetch(request) }
+}

@@ -1,0 +1,28 @@
+import { Hono } from 'hono'
+import type { Env } from '../auth'
+import { params } from '../envelope'
+
+// Lets end-to-end tests read the request log and change the data set; only mounted when asked for.
+export const testControlModule = new Hono<Env>()
+  .get('/log', (c) => c.json(c.get('state').log))
+  .post('/log/clear', (c) => {
+    c.get('state').log.length = 0
+    return c.json(true)
+  })
+  .post('/version', async (c) => {
+    Object.assign(c.get('state').version, await params(c))
+    return c.json(c.get('state').version)
+  })
+  .post('/config', async (c) => {
+    const p = await params(c)
+    const config = c.get('state').config
+    for (const [group, keys] of Object.entries(p)) config[group] = { ...(config[group] ?? {}), ...(keys as object) }
+    return c.json(config)
+  })
+  .post('/login', async (c) => {
+    const p = await params(c)
+    const state = c.get('state')
+    const user = state.userByAccount(String(p.account ?? ''))
+    if (!user) return c.json({ error: 'no such user' }, 404)
+    return c.json({ token: state.issueToken(user.id) })
+  })

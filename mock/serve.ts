@@ -1,0 +1,69 @@
+import { readFile } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { serve, type ServerType } from '@hono/node-server'
+import { createMockServer, type MockServer } from './app'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+}
+
+export interface RunningMock {
+  url: string
+  port: number
+  mock: MockServer
+  close: () => Promise<void>
+}
+
+/** Serves a built app folder, falling back to the business fake for /api, /uploads and /__test. */
+function withStatic(mock: MockServer, root: string) {
+  const base = resolve(root)
+  return async (request: Request): Promise<Response> => {
+    const url = new URL(request.url)
+    const path = decodeURIComponent(url.pathname)
+    if (request.method === 'GET' && !/^\/(api|uploads|__test)(\/|$)/.test(path)) {
+      const file = normalize(join(base, path === '/' ? 'index.html' : path))
+      if (file === base || file.startsWith(base + sep)) {
+        try {
+          const body = await readFile(file)
+          return new Response(body, { headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' } })
+        } catch {
+          // not a file of the build: the fake answers (or 404s)
+        }
+      }
+    }
+    return mock.fetch(request)
+  }
+}
+
+export async function startMock(options: { port?: number; staticDir?: string; testControl?: boolean } = {}): Promise<RunningMock> {
+  const mock = createMockServer({ testControl: options.testControl })
+  const handler = options.staticDir ? withStatic(mock, options.staticDir) : mock.fetch
+  const server: ServerType = await new Promise((done) => {
+    const s = serve({ fetch: handler, port: options.port ?? 0, hostname: '127.0.0.1' }, () => done(s))
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    mock,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  }
+}
+
+// `tsx mock/serve.ts [--port N] [--static dist]` runs the fake on its own.
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  const arg = (name: string) => {
+    const i = process.argv.indexOf(name)
+    return i > 0 ? process.argv[i + 1] : undefined
+  }
+  const running = await startMock({ port: Number(arg('--port') ?? 0), staticDir: arg('--static'), testControl: process.argv.includes('--test-control') })
+  console.log(`fake server on ${running.url}`)
+}

@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const kit = vi.hoisted(() => ({
+  getSystemInfo: vi.fn(() => ({ statusBarHeight: 24, windowWidth: 375, windowHeight: 667, platform: 'web' as const })),
+  navigateBack: vi.fn((_opts?: { delta?: number }) => Promise.resolve()),
+  switchTab: vi.fn((_opts: { url: string }) => Promise.resolve()),
+}))
+vi.mock('@/kit', () => kit)
+
+const { default: DronePage } = await import('./drone-page.vue')
+
+beforeEach(() => {
+  kit.navigateBack.mockReset().mockResolvedValue(undefined)
+  kit.switchTab.mockReset().mockResolvedValue(undefined)
+})
+
+const body = (w: ReturnType<typeof mount>) => w.find('.drone-page__body').element as HTMLElement
+
+describe('drone-page', () => {
+  it('pads the body by default and lets a bodyStyle padding win', () => {
+    expect(body(mount(DronePage)).classList).toContain('is-padded')
+    const w = mount(DronePage, { props: { padding: true, bodyStyle: 'padding: 0 32px; font-size: 26rpx' } })
+    expect(body(w).classList).toContain('is-padded')
+    expect(body(w).style.padding).toBe('0px 32px')
+    expect(body(w).style.fontSize).toBe('calc(26 * var(--rpx, 0.5px))')
+  })
+
+  it('draws no spacing without padding', () => {
+    expect(body(mount(DronePage, { props: { padding: false } })).classList).not.toContain('is-padded')
+  })
+
+  it('shows the title under the status bar and the right slot in the bar', () => {
+    const w = mount(DronePage, { props: { title: '订单详情', titleSize: 30, titleBold: false }, slots: { right: '<b class="r">分享</b>' } })
+    const title = w.find('.drone-page__title')
+    expect(title.text()).toBe('订单详情')
+    expect((title.element as HTMLElement).style.fontSize).toBe('calc(30 * var(--rpx, 0.5px))')
+    expect((title.element as HTMLElement).style.fontWeight).toBe('400')
+    expect((w.find('.van-nav-bar').element as HTMLElement).style.paddingTop).toBe('24px')
+    expect(w.find('.van-nav-bar .r').exists()).toBe(true)
+  })
+
+  it('goes back one page from the arrow', async () => {
+    const w = mount(DronePage, { props: { title: 'x' } })
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(kit.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('goes to the home tab when there is no page to go back to', async () => {
+    kit.navigateBack.mockRejectedValue(new Error('BACK past the bottom'))
+    const w = mount(DronePage, { props: { title: 'x' } })
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it('draws no arrow without isBack, no bar without showNavbar, and the safe spacer on request', () => {
+    expect(mount(DronePage, { props: { isBack: false } }).find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(mount(DronePage, { props: { showNavbar: false } }).find('.van-nav-bar').exists()).toBe(false)
+    expect(mount(DronePage).find('.drone-page__safe').exists()).toBe(false)
+    expect(mount(DronePage, { props: { safeBottom: true } }).find('.drone-page__safe').exists()).toBe(true)
+  })
+
+  it('lays an immersive bar over the content', () => {
+    const w = mount(DronePage, { props: { immersive: true } })
+    expect(w.find('.drone-page__bar').classes()).toContain('is-immersive')
+  })
+})

@@ -1,0 +1,69 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
+import { openFileInput, toChosenFile } from './files'
+
+export interface ChosenImage {
+  path: string
+  tempFilePath: string
+  name: string
+  size: number
+  type: string
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImagesOptions {
+  /** Asked-for maximum; a browser cannot enforce it, so callers check the count themselves. */
+  count: number
+  sourceType?: ImageSource[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface PreviewImagesOptions {
+  urls: string[]
+  /** Position of the image shown first. */
+  current?: number
+}
+
+export interface MediaAdapter {
+  /** Rejects with "chooseImage:fail cancel" when nothing is chosen. */
+  chooseImages(options: ChooseImagesOptions): Promise<ChosenImage[]>
+  previewImages(options: PreviewImagesOptions): void
+}
+
+export const browserMedia: MediaAdapter = {
+  async chooseImages(options) {
+    const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
+    // Only a camera-only choice forces the camera; otherwise the phone offers both.
+    const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+    try {
+      const files = await openFileInput({
+        accept: 'image/*',
+        multiple: !cameraOnly && options.count > 1,
+        capture: cameraOnly ? 'environment' : undefined,
+      })
+      return files.map((file) => {
+        const chosen = toChosenFile(file)
+        return { ...chosen, tempFilePath: chosen.path }
+      })
+    } catch (err) {
+      throw new Error(`chooseImage:${(err as Error).message}`)
+    }
+  },
+  previewImages({ urls, current }) {
+    const images = urls.filter((u) => typeof u === 'string' && u !== '')
+    if (!images.length) return
+    const start = Math.min(Math.max(0, Math.floor(current ?? 0)), images.length - 1)
+    showImagePreview({ images, startPosition: start, closeable: true })
+  },
+}
+
+let current: MediaAdapter = browserMedia
+
+export function setMediaAdapter(adapter: MediaAdapter | null): void {
+  current = adapter ?? browserMedia
+}
+
+export function getMediaAdapter(): MediaAdapter {
+  return current
+}

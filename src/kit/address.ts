@@ -1,0 +1,91 @@
+import { navigateBack, reLaunch } from './nav'
+import { findPage } from './registry'
+import { onNavigated, topPage, type PageEntry } from './stack'
+import { NavMode } from './types'
+import { dismissOverlays } from './ui'
+import { formatUrl, parseUrl } from './url'
+
+// The address bar shows the top page as '#/pages/x/x?id=1'. Each history entry we write carries
+// its position, so a pop tells how many steps the browser went back.
+interface KitHistoryState {
+  kitPos: number
+}
+
+let currentPos = 0
+let written = ''
+let installed: (() => void) | null = null
+
+export function addressOf(entry: PageEntry | undefined): string {
+  if (!entry) return ''
+  const query = entry.def.tab ? {} : entry.query
+  return `#${formatUrl(entry.route, query)}`
+}
+
+function posOf(state: unknown): number | undefined {
+  const pos = (state as KitHistoryState | null)?.kitPos
+  return typeof pos === 'number' ? pos : undefined
+}
+
+function write(hash: string, push: boolean) {
+  if (!hash) return
+  if (push) currentPos++
+  const state: KitHistoryState = { kitPos: currentPos }
+  if (push) history.pushState(state, '', hash)
+  else history.replaceState(state, '', hash)
+  written = hash
+}
+
+/** Puts the current top page back into the address after a refused browser navigation. */
+function restore(push: boolean) {
+  write(addressOf(topPage.value), push)
+}
+
+/** The page the address names ('' when it names none that is registered). */
+export function urlFromAddress(hash: string = location.hash): string {
+  const text = hash.replace(/^#/, '')
+  const { path } = parseUrl(text)
+  if (!findPage(path)) return ''
+  return text.startsWith('/') ? text : `/${text}`
+}
+
+function onAddressChange() {
+  const hash = location.hash
+  const pos = posOf(history.state)
+  if (hash === written && pos === currentPos) return
+  if (pos !== undefined) {
+    const delta = currentPos - pos
+    currentPos = pos
+    if (delta > 0) {
+      // The back button closes an open dialog first, like a phone's.
+      if (dismissOverlays()) return restore(true)
+      navigateBack({ delta }).catch(() => restore(true))
+    } else if (delta < 0) {
+      restore(false)
+    }
+    return
+  }
+  // A typed or linked address: a new history entry that is ours from now on.
+  currentPos++
+  write(hash, false)
+  const url = urlFromAddress(hash)
+  if (!url) return restore(false)
+  if (hash === addressOf(topPage.value)) return
+  reLaunch({ url }).catch(() => restore(false))
+}
+
+/** Starts keeping the address bar and the stack in step; returns the undo. */
+export function installAddressSync(): () => void {
+  if (installed) return installed
+  currentPos = posOf(history.state) ?? 0
+  written = ''
+  const off = onNavigated((mode, top) => write(addressOf(top), mode === NavMode.PUSH))
+  window.addEventListener('popstate', onAddressChange)
+  window.addEventListener('hashchange', onAddressChange)
+  installed = () => {
+    off()
+    window.removeEventListener('popstate', onAddressChange)
+    window.removeEventListener('hashchange', onAddressChange)
+    installed = null
+  }
+  return installed
+}

@@ -1,0 +1,53 @@
+export { NavMode } from './types'
+export type {
+  NavInterceptor,
+  NavProceed,
+  NavTarget,
+  PageDef,
+  PageInstance,
+  PageQuery,
+  PageScrollEvent,
+  RegisterOptions,
+} from './types'
+export { registerPages } from './registry'
+export { getCurrentPages, navLock, NavError, type NavErrorReason } from './stack'
+export {
+  navigate,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setNavigationInterceptor,
+  switchTab,
+} from './nav'
+export {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onReady,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  setNavigationBarColor,
+  setNavigationBarTitle,
+  useIsPageVisible,
+  useNavigationBar,
+  usePage,
+  usePageQuery,
+} from './page'
+export { onAppHide, onAppShow, onLaunch, startApp, type LaunchOptions } from './app'
+export {
+  dismissOverlays,
+  hideLoading,
+  hideToast,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  type ModalOptions,
+  type ModalResult,
+  type ToastOptions,
+} from './ui'
+export { getPlatform, getSystemInfo, rpx, type Platform, type SystemInfo } from './system'
+export { clearStorage, getStorage, removeStorage, setStorage } from './storage'
+export { default as KitRoot } from './KitRoot.vue'

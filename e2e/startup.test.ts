@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, tokenFor, type AppSession } from './harness'
+
+let app: AppSession
+
+beforeAll(async () => {
+  app = await startApp()
+})
+
+afterAll(async () => {
+  await app?.close()
+})
+
+const STARTUP = ['GET /index/config', 'GET /drone.common/config', 'GET /drone.common/dicts', 'GET /index/checkVersion']
+
+function requestsSince(mark: number) {
+  return app.server.mock.state.log.slice(mark)
+}
+
+describe('start-up', () => {
+  it('a logged-out start asks for the shared data once each and lands on the home tab', async () => {
+    const mark = app.server.mock.state.log.length
+    const { page, errors, screenshot } = await app.open('/')
+    await page.waitForURL(/#\/pages\/index\/index/)
+    await page.waitForTimeout(300)
+    const seen = requestsSince(mark)
+    for (const call of STARTUP) expect(seen.filter((l) => l === call), call).toHaveLength(1)
+    expect(seen.some((l) => l.includes('/drone.profile/info'))).toBe(false)
+    await screenshot('startup-logged-out-home')
+    expect(errors).toEqual([])
+  })
+
+  it('a logged-in pilot also asks for the profile and the user record', async () => {
+    const mark = app.server.mock.state.log.length
+    const { page, errors } = await app.open('/', { token: tokenFor(app, 'pilot') })
+    await page.waitForURL(/#\/pages\/index\/index/)
+    await page.waitForTimeout(300)
+    const seen = requestsSince(mark)
+    for (const call of STARTUP) expect(seen.filter((l) => l === call), call).toHaveLength(1)
+    // The guard's check on the first navigation and the launch decision each ask once.
+    const profiles = seen.filter((l) => l === 'GET /drone.profile/info').length
+    expect(profiles).toBeGreaterThanOrEqual(1)
+    expect(profiles).toBeLessThanOrEqual(2)
+    expect(seen.filter((l) => l === 'GET /user/info')).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+
+  it('a user without a role is sent to the role choice', async () => {
+    const { page, errors } = await app.open('/', { token: tokenFor(app, 'newbie') })
+    await page.waitForURL(/#\/pages\/role_select\/role_select/)
+    expect(errors).toEqual([])
+  })
+
+  it('a client opening a pilot-only page by address lands on the home tab', async () => {
+    const { page, errors, screenshot } = await app.open('/#/pages/demand_detail/demand_detail?id=1', { token: tokenFor(app, 'client') })
+    await page.waitForURL(/#\/pages\/index\/index/)
+    await screenshot('client-redirected-home')
+    expect(errors).toEqual([])
+  })
+
+  it('an unknown address shows the 404 page', async () => {
+    const { page, errors, screenshot } = await app.open('/#/pages/nowhere/nowhere')
+    await page.waitForURL(/#\/packages\/pages\/404\/404/)
+    await screenshot('unknown-address-404')
+    expect(errors).toEqual([])
+  })
+
+  it('a newer server version opens the update popup on the home tab', async () => {
+    Object.assign(app.server.mock.state.version, { version_code: 105, version_name: '1.0.5', desc: '新增飞手圈子\n修复已知问题', download_url: 'https://example.invalid/tarvolo.apk' })
+    try {
+      const { page, errors, screenshot } = await app.open('/')
+      await page.waitForURL(/#\/pages\/index\/index/)
+      await page.getByText('发现新版本').waitFor()
+      await expect(page.getByText('版本 1.0.5').isVisible()).resolves.toBe(true)
+      await screenshot('update-popup')
+      expect(errors).toEqual([])
+    } finally {
+      Object.assign(app.server.mock.state.version, { version_code: 104 })
+    }
+  })
+})

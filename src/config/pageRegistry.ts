@@ -1,0 +1,34 @@
+import type { Component } from 'vue'
+import type { PageDef } from '@/kit'
+import { ENTRY_PAGE, PAGES, ROOT_PAGES, TAB_PAGES } from './pages'
+
+type Loader = () => Promise<{ default: Component }>
+
+// Each page file is its own lazily loaded chunk.
+const pageFiles = {
+  ...import.meta.glob('../pages/*/*.vue'),
+  ...import.meta.glob('../packages/pages/*/*.vue'),
+} as Record<string, Loader>
+
+const placeholder: Loader = () => import('../pages/placeholder/placeholder.vue')
+
+export function loaderFor(path: string): Loader {
+  return pageFiles[`../${path}.vue`] ?? placeholder
+}
+
+/** The page list as the kit's page stack takes it. */
+export function pageDefs(): PageDef[] {
+  return PAGES.map((p) => ({
+    path: p.path,
+    load: loaderFor(p.path),
+    tab: TAB_PAGES.includes(p.path),
+    root: ROOT_PAGES.includes(p.path),
+    title: p.title,
+    ownBar: p.ownBar,
+    navBg: p.navBg,
+    navColor: p.navColor,
+    noScroll: p.noScroll,
+  }))
+}
+
+export const pageRegistration = { entry: ENTRY_PAGE, aliases: { '/': ENTRY_PAGE } }

@@ -51,25 +51,26 @@ export function urlFromAddress(hash: string = location.hash): string {
 function onAddressChange() {
   const hash = location.hash
   const pos = posOf(history.state)
-  if (hash === written && pos === currentPos) return
-  if (pos !== undefined) {
+  if (pos !== undefined && pos !== currentPos) {
     const delta = currentPos - pos
     currentPos = pos
+    // The hashchange that follows this popstate is the same move.
+    written = hash
     if (delta > 0) {
       // The back button closes an open dialog first, like a phone's.
       if (dismissOverlays()) return restore(true)
       navigateBack({ delta }).catch(() => restore(true))
-    } else if (delta < 0) {
+    } else {
       restore(false)
     }
     return
   }
+  if (hash === written) return
   // A typed or linked address: a new history entry that is ours from now on.
-  currentPos++
+  if (pos === undefined) currentPos++
   write(hash, false)
   const url = urlFromAddress(hash)
   if (!url) return restore(false)
-  if (hash === addressOf(topPage.value)) return
   reLaunch({ url }).catch(() => restore(false))
 }
 

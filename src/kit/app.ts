@@ -1,6 +1,6 @@
 import { installAddressSync, urlFromAddress } from './address'
 import { reLaunch } from './nav'
-import { getEntryPath } from './registry'
+import { findPage, getEntryPath } from './registry'
 import { hideTopForApp, showTopForApp } from './stack'
 import type { PageQuery } from './types'
 import { parseUrl } from './url'
@@ -78,7 +78,7 @@ export function startApp(): Promise<void> {
       teardown.push(() => document.removeEventListener('visibilitychange', onVisibility))
     }
     const { path, query } = parseUrl(url)
-    run(launchHooks as Set<AppHook>, 'onLaunch', { path, query })
+    run(launchHooks as Set<AppHook>, 'onLaunch', { path: findPage(path)?.path ?? path, query })
     appVisible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
     if (appVisible) run(showHooks, 'onAppShow')
     try {

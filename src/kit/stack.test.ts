@@ -6,7 +6,7 @@ import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationIntercepto
 import { onLoad, onPageScroll, onShow, setNavigationBarTitle, useIsPageVisible, usePageQuery } from './page'
 import { registerPages } from './registry'
 import { getCurrentPages, navLock, resetStack, NavError } from './stack'
-import { flush, log, logPage, mounts, pageDef, testPages } from './test-pages'
+import { flush, log, logPage, mounts, testPages } from './test-pages'
 import { NavMode, type PageDef } from './types'
 
 let wrapper: VueWrapper

@@ -314,6 +314,11 @@ export function runNavigation(mode: NavMode, target: NavTarget = {}): Promise<vo
   })
 }
 
+export function pageScrolled(entry: PageEntry, scrollTop: number): void {
+  entry.scrollTop = scrollTop
+  callHooks(entry, 'pageScroll', { scrollTop })
+}
+
 /** Page hide/show for the app going to the background and back. */
 export function hideTopForApp(): void {
   const top = topPage.value

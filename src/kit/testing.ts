@@ -1,7 +1,7 @@
 // Helpers for component tests of pages: a page context without the stack.
 import type { Component } from 'vue'
 import { PAGE_KEY } from './page'
-import { callHooks, createEntry, hidePage, showPage, type PageEntry } from './stack'
+import { callHooks, createEntry, hidePage, pageScrolled, showPage, type PageEntry } from './stack'
 import type { PageQuery } from './types'
 
 export interface PageHarness {
@@ -40,10 +40,7 @@ export function createPageHarness(options: { route?: string; query?: PageQuery; 
       callHooks(entry, 'unload')
       entry.alive = false
     },
-    scroll(scrollTop) {
-      entry.scrollTop = scrollTop
-      callHooks(entry, 'pageScroll', { scrollTop })
-    },
+    scroll: (scrollTop) => pageScrolled(entry, scrollTop),
     open() {
       harness.load()
       harness.show()

@@ -149,7 +149,8 @@ function mountSheet() {
         title: sheet.title || undefined,
         actions: sheet.actions,
         cancelText: '取消',
-        closeOnClickAction: true,
+        // Closed by settle, so a tap is answered before the close could count as a cancel.
+        closeOnClickAction: false,
         closeOnPopstate: false,
         class: 'kit-sheet',
         onSelect: (_: unknown, index: number) => sheet.settle?.(index),

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { dismissOverlays, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+
+/** Texts of the toasts on screen. */
+function shownToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+function click(selector: string) {
+  const el = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.offsetParent !== null || e.style.display !== 'none').pop()
+  if (!el) throw new Error(`nothing matches ${selector}`)
+  el.click()
+}
+
+afterEach(async () => {
+  dismissOverlays()
+  hideToast()
+  hideLoading()
+  closeToast(true)
+  await settle()
+})
+
+describe('toast and loading', () => {
+  it.each([
+    { first: 'loading', order: () => (showLoading({ title: '加载中' }), showToast('已保存')) },
+    { first: 'toast', order: () => (showToast('已保存'), showLoading({ title: '加载中' })) },
+  ])('closing the loading keeps a toast shown with it ($first first)', async ({ order }) => {
+    order()
+    await settle()
+    expect(shownToasts().sort()).toEqual(['加载中', '已保存'])
+    hideLoading()
+    await settle()
+    expect(shownToasts()).toEqual(['已保存'])
+  })
+
+  it('a new toast takes the place of the one before, and hideToast leaves the loading', async () => {
+    showLoading({ title: '加载中' })
+    showToast({ title: '第一条', icon: 'none' })
+    showToast({ title: '第二条', icon: 'success' })
+    await settle()
+    expect(shownToasts().sort()).toEqual(['加载中', '第二条'])
+    hideToast()
+    await settle()
+    expect(shownToasts()).toEqual(['加载中'])
+  })
+
+  it('a toast closes by itself after its duration', async () => {
+    showToast({ title: '很快', duration: 20 })
+    await settle()
+    await settle()
+    expect(shownToasts()).toEqual([])
+  })
+})
+
+describe('showModal', () => {
+  it.each([
+    { button: '.van-dialog__confirm', answer: { confirm: true, cancel: false } },
+    { button: '.van-dialog__cancel', answer: { confirm: false, cancel: true } },
+  ])('answers $answer for $button', async ({ button, answer }) => {
+    const result = showModal({ title: '提示', content: '确定删除？' })
+    await settle()
+    expect(document.querySelector('.kit-modal')?.textContent).toContain('确定删除？')
+    click(button)
+    await expect(result).resolves.toEqual(answer)
+  })
+
+  it('uses the given button texts and can leave out the cancel button', async () => {
+    const result = showModal({ content: 'x', showCancel: false, confirmText: '知道了' })
+    await settle()
+    const modal = document.querySelector<HTMLElement>('.kit-modal')!
+    expect(modal.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(modal.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了')
+    click('.van-dialog__confirm')
+    await expect(result).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('answers an open modal as cancelled when a newer one opens', async () => {
+    const first = showModal({ content: '一' })
+    const second = showModal({ content: '二' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    click('.van-dialog__confirm')
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('showActionSheet', () => {
+  it('answers the index of the tapped item', async () => {
+    const result = showActionSheet({ itemList: ['拍照', '从相册选择'], title: '上传' })
+    await settle()
+    const items = [...document.querySelectorAll<HTMLElement>('.kit-sheet .van-action-sheet__item')]
+    expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择'])
+    items[1].click()
+    await expect(result).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it.each([
+    { how: 'the cancel button', dismiss: () => click('.kit-sheet .van-action-sheet__cancel') },
+    { how: 'dismissOverlays', dismiss: () => dismissOverlays() },
+  ])('rejects with a cancel error when closed by $how', async ({ dismiss }) => {
+    const result = showActionSheet({ itemList: ['一'] })
+    await settle()
+    dismiss()
+    await expect(result).rejects.toThrow('showActionSheet:fail cancel')
+  })
+})

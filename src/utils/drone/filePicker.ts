@@ -9,7 +9,7 @@ import {
   type NativeHandle,
 } from '@/platform/bridge'
 import { getFilesAdapter, type ChooseFilesOptions } from '@/platform/files'
-import { readNumber } from './location-number'
+import { readNumber } from './format'
 
 export interface PickedFile {
   /** A local path the upload calls accept. */

@@ -1,4 +1,4 @@
-import { readNumber } from './location-number'
+import { readNumber } from './format'
 
 // GCJ-02 is the offset system of mainland China's maps; servers and storage hold it, the map
 // view draws WGS-84. The offset is the published one on the Krasovsky ellipsoid.

@@ -1,6 +1,6 @@
 import { getStorage, setStorage, showModal } from '@/kit'
 import { isPrivacyAgreed } from '@/utils/privacy'
-import { readNumber } from './location-number'
+import { readNumber } from './format'
 import { pinImage } from './location-pin'
 
 export { gcj02ToWgs84, outOfChina, wgs84ToGcj02, type LngLat } from './location-coords'

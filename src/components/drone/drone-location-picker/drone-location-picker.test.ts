@@ -349,6 +349,31 @@ describe('tapping results and moving', () => {
   })
 })
 
+describe('the locate button', () => {
+  it('centres the map on a fresh device fix', async () => {
+    await openAt()
+    await loadMap()
+    fakeMap.last!.options.onLocate!()
+    await flushPromises()
+    fakeLocation.resolve(121.47, 31.23)
+    await flushPromises()
+    expect(fakeMap.last!.setCenterCalls).toEqual([{ lng: 121.47, lat: 31.23, zoom: 16 }])
+  })
+
+  it('does nothing without consent and toasts when no fix comes in 4000 ms', async () => {
+    await openAt()
+    await loadMap()
+    consent.mockResolvedValueOnce(false)
+    fakeMap.last!.options.onLocate!()
+    await flushPromises()
+    expect(fakeLocation.requests).toEqual([])
+    fakeMap.last!.options.onLocate!()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '定位失败，请检查定位权限' }))
+    expect(fakeMap.last!.setCenterCalls).toEqual([])
+  })
+})
+
 it('destroys the map when the page unmounts', async () => {
   await openAt()
   const view = fakeMap.last!

@@ -1,7 +1,7 @@
 import { NavMode } from '@/kit'
 import { useDroneStore } from '@/stores/drone'
 import { useUserStore } from '@/stores/user'
-import { toErrorText } from '@/utils/request'
+import { toErrorText } from '@/utils/drone/gates'
 import { guardExemptPaths, ROLE_SELECT_PATH, tabRoutes, type RouteMeta } from './routes'
 
 export interface GuardTarget {

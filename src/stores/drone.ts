@@ -6,6 +6,7 @@ import { profileInfo } from '@/api/drone/profile'
 import type { BusinessConfig, DictItem, DictMap, Profile, ProfileMember } from '@/api/drone/types'
 import { cache } from '@/utils/cache'
 import { getToken } from '@/utils/auth'
+import { numberOrZero, readNumber } from '@/utils/drone/format'
 
 export const ROLE_CACHE_KEY = 'drone_role'
 const UNREAD_MEMORY_MS = 1000
@@ -16,21 +17,8 @@ export interface UnreadDetail {
   total: number
 }
 
-// A text that spells a decimal number (blanks around it allowed); anything else is not a number.
-function numericText(value: string): number | undefined {
-  const trimmed = value.trim()
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return undefined
-  return Number(trimmed)
-}
-
-function asNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string') return numericText(value) ?? 0
-  return 0
-}
-
 function storedRole(): number {
-  return asNumber(cache.get(ROLE_CACHE_KEY))
+  return numberOrZero(cache.get(ROLE_CACHE_KEY))
 }
 
 // Profile and unread requests in flight, shared by every caller.
@@ -61,9 +49,9 @@ export const useDroneStore = defineStore('droneStore', () => {
   function cfg(groupName: string, key: string, def: unknown = ''): any {
     const value = group(groupName)[key]
     if (value === undefined || value === null || value === '') return def
-    if (typeof value === 'string') {
-      const n = numericText(value)
-      if (n !== undefined) return n
+    if (typeof value === 'string' && value.trim() !== '') {
+      const n = readNumber(value)
+      if (!Number.isNaN(n)) return n
     }
     return value
   }
@@ -110,9 +98,9 @@ export const useDroneStore = defineStore('droneStore', () => {
     unreadInFlight = (async () => {
       try {
         const reply = (await messageUnreadCount()) ?? {}
-        const notify = asNumber(reply.notify)
-        const chat = asNumber(reply.chat)
-        const total = reply.total !== undefined && reply.total !== null ? asNumber(reply.total) : notify
+        const notify = numberOrZero(reply.notify)
+        const chat = numberOrZero(reply.chat)
+        const total = reply.total !== undefined && reply.total !== null ? numberOrZero(reply.total) : notify
         unreadDetail.value = { notify, chat, total }
         unreadTexts.value = reply.texts && typeof reply.texts === 'object' ? reply.texts : {}
         unread.value = total
@@ -130,7 +118,7 @@ export const useDroneStore = defineStore('droneStore', () => {
     profileInFlight = (async () => {
       try {
         const reply = (await profileInfo()) ?? {}
-        const next = asNumber(reply.role)
+        const next = numberOrZero(reply.role)
         role.value = next
         membership.value = reply.member && typeof reply.member === 'object' ? reply.member : {}
         if (next !== 0) cache.set(ROLE_CACHE_KEY, next)

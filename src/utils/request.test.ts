@@ -4,7 +4,8 @@ import { toasts } from '@/test/kitStub'
 vi.mock('@/kit', async () => (await import('@/test/kitStub')).kitStub())
 
 import { useMockServer, tokenFor } from '@/test/mockServer'
-import { request, cancelPendingRequests, encodeQuery, toErrorText, TEXT_BAD_REPLY, TEXT_NETWORK, TEXT_TIMEOUT, TEXT_CANCELED } from './request'
+import { toErrorText } from '@/utils/drone/gates'
+import { request, cancelPendingRequests, encodeQuery, TEXT_BAD_REPLY, TEXT_NETWORK, TEXT_TIMEOUT, TEXT_CANCELED } from './request'
 import { getToken, setToken } from './auth'
 import { putLocalFile } from '@/platform/localFiles'
 

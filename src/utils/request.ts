@@ -62,8 +62,8 @@ export class RequestError extends Error {
   }
 }
 
-/** The text of any rejection, for callers that compare or show it. */
-export function toErrorText(err: unknown): string {
+// Best-effort text of an unexpected throw, so the layer always rejects with a text.
+function describeError(err: unknown): string {
   if (typeof err === 'string') return err
   if (err && typeof err === 'object') {
     const msg = (err as { msg?: unknown }).msg
@@ -149,7 +149,7 @@ async function run<T>(
       if (INVALID_LOGIN_CODES.includes(envelope.code)) endLogin()
       throw new RequestError(envelope.msg || TEXT_BAD_REPLY, 'server', envelope.code)
     } catch (err) {
-      const error = err instanceof RequestError ? err : new RequestError(toErrorText(err) || TEXT_NETWORK, 'network')
+      const error = err instanceof RequestError ? err : new RequestError(describeError(err) || TEXT_NETWORK, 'network')
       const retriable = error.kind === 'network' || error.kind === 'timeout'
       if (retriable && attempt < retries) {
         attempt += 1
@@ -205,7 +205,7 @@ export const request = {
     try {
       file = await readFile(config.filePath)
     } catch (err) {
-      const text = toErrorText(err) || '文件读取失败'
+      const text = describeError(err) || '文件读取失败'
       if (!options.silent) showToast({ title: text, icon: 'none' })
       throw err instanceof RequestError ? err : new RequestError(text, 'reply')
     }

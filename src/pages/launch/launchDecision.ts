@@ -1,6 +1,6 @@
 import { NO_ROLE_TEXT } from '@/router/guard'
 import { LAUNCH_PATH, ROLE_SELECT_PATH, tabRoutes } from '@/router/routes'
-import { toErrorText } from '@/utils/request'
+import { toErrorText } from '@/utils/drone/gates'
 
 export const FALLBACK_MS = 8000
 export const MAX_ATTEMPTS = 60

@@ -256,6 +256,35 @@ describe('carrying operations out', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['a', 'b']))
   })
 
+  it('carries on past a page whose setup or hooks throw', async () => {
+    const Broken = defineComponent({
+      setup() {
+        throw new Error('setup broke')
+      },
+    })
+    const Throwing = defineComponent({
+      setup() {
+        onShow(() => {
+          throw new Error('show broke')
+        })
+        return () => h('div')
+      },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setup([
+      ...testPages,
+      { path: 'pages/broken/broken', load: async () => Broken },
+      { path: 'pages/throwing/throwing', load: async () => Throwing },
+    ])
+    await reLaunch({ url: '/pages/a/a' })
+    await navigateTo({ url: '/pages/broken/broken' })
+    await navigateTo({ url: '/pages/throwing/throwing' })
+    expect(routes()).toEqual(['a', 'broken', 'throwing'])
+    await navigateBack({ delta: 2 })
+    expect(routes()).toEqual(['a'])
+  })
+
   it('keeps every page of the stack mounted and shows only the top', async () => {
     setup()
     await reLaunch({ url: '/pages/a/a' })

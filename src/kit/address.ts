@@ -1,4 +1,4 @@
-import { navigateBack, reLaunch } from './nav'
+import { getNavigationInterceptor, navigateBack, reLaunch } from './nav'
 import { findPage } from './registry'
 import { onNavigated, topPage, type PageEntry } from './stack'
 import { NavMode } from './types'
@@ -44,7 +44,9 @@ function restore(push: boolean) {
 export function urlFromAddress(hash: string = location.hash): string {
   const text = hash.replace(/^#/, '')
   const { path } = parseUrl(text)
-  if (!findPage(path)) return ''
+  if (!path) return ''
+  // With a router in front, an unknown page is the router's to answer (its not-found page).
+  if (!findPage(path) && !getNavigationInterceptor()) return ''
   return text.startsWith('/') ? text : `/${text}`
 }
 

@@ -22,7 +22,7 @@ describe('checkVersion', () => {
     ['105', 104, true],
     [1, 0, true],
   ])('server %s against installed %s offers an update: %s', async (server, installed, offered) => {
-    mock.state.version.version_code = server as number
+    (mock.state.version as { version_code: unknown }).version_code = server
     setAppAdapter(createFakeApp(installed))
     const store = useAppStore()
     await store.checkVersion()

@@ -31,7 +31,7 @@ export const browserApp: AppAdapter = {
   },
 }
 
-export function createFakeApp(versionCode = MANIFEST.versionCode) {
+export function createFakeApp(versionCode: number = MANIFEST.versionCode) {
   const opened: string[] = []
   let quits = 0
   const adapter: AppAdapter & { opened: string[]; quits: () => number } = {

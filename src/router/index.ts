@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigate as kitNavigate, NavMode, setNavigationInterceptor, type NavProceed, type NavTarget } from '@/kit'
 import { useUserStore } from '@/stores/user'
 import { cache } from '@/utils/cache'
-import { catchAll, LOGIN_PATH, routeTable, type RouteEntry, type RouteMeta } from './routes'
+import { catchAll, LOGIN_PATH, routeTable, tabRoutes, type RouteEntry, type RouteMeta } from './routes'
 import { roleGuard, type BeforeGuard, type GuardRedirect } from './guard'
 
 export { NavMode }
@@ -31,6 +31,7 @@ export interface ResolvedRoute {
 }
 
 const MAX_REDIRECTS = 5
+const TAB_PATHS: string[] = Object.values(tabRoutes)
 
 function splitUrl(url: string): { path: string; query: string } {
   const i = url.indexOf('?')
@@ -82,8 +83,9 @@ function createRouter() {
     if (mode === NavMode.BACK) return proceed(mode, target)
     const route = resolveRoute(target.url ?? '')
     const url = withQuery(route.path, route.query)
-    // A tab page opened another way, or a page that is not a tab by SWITCH_TAB, is the caller's
-    // mistake: the kit refuses it and the promise rejects.
+    // SWITCH_TAB to a page that is not a tab is the caller's mistake: the kit refuses it, and no
+    // login page or guard redirect may turn it into a navigation that succeeds.
+    if (mode === NavMode.SWITCH_TAB && !TAB_PATHS.includes(route.path)) return proceed(mode, { ...target, url })
     const user = useUserStore()
     if (route.meta.auth && !user.isLogin) {
       cache.set(loginBackUrlKey, url)

@@ -152,6 +152,18 @@ describe('router', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({})
   })
 
+  it('shows only the five tab pages by SWITCH_TAB and refuses every other page', async () => {
+    const taken: string[] = []
+    for (const page of PAGES) {
+      await getRouter().reLaunch('/pages/news/news')
+      const ok = await getRouter()
+        .switchTab(`/${page.path}`)
+        .then(() => true, () => false)
+      if (ok) taken.push(page.path)
+    }
+    expect(taken).toEqual(['pages/index/index', 'pages/orders/orders', 'pages/create/create', 'pages/user/user', 'pages/message/message'])
+  })
+
   it('keeps working without the take-over', async () => {
     setNavigationInterceptor(null)
     await getRouter().navigate(NavMode.RELAUNCH, '/pages/news/news')

@@ -32,9 +32,17 @@ export interface OpenedPage {
   screenshot(name: string): Promise<string>
 }
 
-export async function startApp(): Promise<AppSession> {
-  const dist = join(process.cwd(), 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npm run build)')
+export interface StartOptions {
+  /** The built folder to serve: `dist` (the app, the default) or `dist-gallery` (the widget gallery). */
+  staticDir?: 'dist' | 'dist-gallery'
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
+  const staticDir = options.staticDir ?? 'dist'
+  const dist = join(process.cwd(), staticDir)
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(staticDir === 'dist' ? 'build the app first (npm run build)' : 'build the gallery first (npx vite build --config vite.gallery.config.ts)')
+  }
   const server = await startMock({ staticDir: dist, testControl: true })
   const browser = await chromium.launch({
     executablePath: findChromium(),

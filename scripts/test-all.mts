@@ -52,12 +52,19 @@ check('type check (tooling)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.js
 check('lint', 'npx', ['eslint', '.'])
 vitest('unit and component tests', 'vitest.config.ts', join(out, 'unit.json'))
 const built = run('production build', 'npx', ['vite', 'build'])
-if (built) {
-  passed += 1
-  vitest('end-to-end tests', 'vitest.e2e.config.ts', join(out, 'e2e.json'))
-} else {
+if (built) passed += 1
+else {
   failed += 1
   failures.push('production build (end-to-end tests not run)')
+}
+// The browser tests also drive the widget gallery, built like the app into dist-gallery.
+const galleryBuilt = built && run('gallery build', 'npx', ['vite', 'build', '--config', 'vite.gallery.config.ts'])
+if (built && galleryBuilt) {
+  passed += 1
+  vitest('end-to-end tests', 'vitest.e2e.config.ts', join(out, 'e2e.json'))
+} else if (built) {
+  failed += 1
+  failures.push('gallery build (end-to-end tests not run)')
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`)

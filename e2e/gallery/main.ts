@@ -1,0 +1,17 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { KitRoot, registerPages, startApp, type PageDef } from '@/kit'
+import '@/styles/global.css'
+
+// The shared widgets on pages of their own, for the browser tests; no router, no launch logic.
+const pages: PageDef[] = [
+  { path: 'pages/widgets/widgets', load: () => import('./pages/widgets.vue'), root: true, ownBar: true, title: '组件' },
+  { path: 'pages/pickers/pickers', load: () => import('./pages/pickers.vue'), root: true, ownBar: true, title: '选择器' },
+]
+
+registerPages(pages, { entry: 'pages/widgets/widgets', aliases: { '/': 'pages/widgets/widgets' } })
+
+const app = createApp(KitRoot)
+app.use(createPinia())
+app.mount('#app')
+void startApp()

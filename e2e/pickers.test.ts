@@ -196,6 +196,37 @@ describe('pickers in the browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('on a wide screen the region sheet and the location picker stay within the app column', async () => {
+    const { page, context, errors, screenshot } = await app.open(PICKERS, {
+      geolocation: HERE,
+      storage: { privacy_agreed: true, drone_location_purpose_agreed: true },
+    })
+    await serveTiles(context)
+    await page.setViewportSize({ width: 1024, height: 700 })
+    const column = { x: (1024 - 480) / 2, width: 480 }
+    const within = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!
+      expect(Math.round(box.x)).toBe(column.x)
+      expect(Math.round(box.width)).toBe(column.width)
+    }
+
+    await page.locator('[data-test="open-region"]').tap()
+    const sheet = page.locator('.drone-region-picker')
+    await sheet.locator('.drp-row').first().waitFor()
+    await settled(sheet)
+    await within(sheet)
+    await screenshot('gallery-wide-region')
+    await sheet.locator('[data-test="cancel"]').tap()
+    await sheet.waitFor({ state: 'hidden' })
+
+    const picker = await openLocationPicker(page, false)
+    await within(picker)
+    await screenshot('gallery-wide-location')
+    await picker.locator('[data-test="cancel"]').tap()
+    await expect(page.locator('[data-test="location-state"]').textContent()).resolves.toBe('已取消')
+    expect(errors).toEqual([])
+  })
+
   it('two pictures chosen at once are uploaded and shown', async () => {
     const { page, errors, screenshot } = await app.open(PICKERS, { token: tokenFor(app, 'pilot') })
     const before = app.server.mock.state.uploads.size

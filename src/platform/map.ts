@@ -71,6 +71,8 @@ export const leafletMap: MapAdapter = {
       zoomControl: false,
       attributionControl: true,
     })
+    // The tiles' own credit is enough; no flag or library name beside it.
+    map.attributionControl.setPrefix(false)
     if (options.key) {
       tiandituLayer('vec', options.key).addTo(map)
       tiandituLayer('cva', options.key).addTo(map)

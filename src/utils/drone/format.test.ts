@@ -48,12 +48,11 @@ describe('readNumber', () => {
     ['+2', 2],
     ['.5', 0.5],
     ['3.', 3],
-    ['1e3', 1000],
   ])('reads %j as %d', (value, expected) => {
     expect(readNumber(value)).toBe(expected)
   })
 
-  it.each<[unknown]>([[true], ['   '], ['0x10'], ['1e999'], ['12abc'], ['1,234'], ['Infinity'], [Infinity], [NaN], [{}], [[5]]])(
+  it.each<[unknown]>([[true], ['   '], ['0x10'], ['1e3'], ['1e999'], ['12abc'], ['1,234'], ['Infinity'], [Infinity], [NaN], [{}], [[5]]])(
     'does not take %j for a number',
     (value) => {
       expect(readNumber(value)).toBeNaN()
@@ -176,6 +175,8 @@ describe('formatPercent', () => {
     [-0.00004, '0%'],
     [0.00005, '0.01%'],
     [1, '100%'],
+    // times 10000, then an exact half up: 0.00035 * 10000 is 3.5
+    [0.00035, '0.04%'],
   ])('formats %j as %s', (rate, expected) => {
     expect(formatPercent(rate)).toBe(expected)
   })
@@ -281,7 +282,9 @@ describe('formatDistance and formatMeters', () => {
     [999.4, '999m'],
     [999.6, '1000m'],
     [1000, '1.0km'],
-    [1150, '1.2km'],
+    // the kilometres as held: 1150 / 1000 is slightly below 1.15
+    [1150, '1.1km'],
+    [1250, '1.3km'],
     [1049, '1.0km'],
     [12345, '12.3km'],
     ['500', '500m'],
@@ -333,6 +336,8 @@ describe('formatHours', () => {
     [undefined, '0 小时'],
     ['7.5', '7.5 小时'],
     ['n/a', '0 小时'],
+    [0.15, '0.2 小时'],
+    [12.35, '12.4 小时'],
   ])('formats %j as %s', (value, expected) => {
     expect(formatHours(value)).toBe(expected)
   })
@@ -393,6 +398,7 @@ describe('list ends and joins', () => {
     ['', undefined, ''],
     [undefined, ['B', 0, false, null, 'D'], 'B · D'],
     ['A', [5], 'A · 5'],
+    ['A', null, 'A'],
   ])('joinWithDots of %j and %j is %j', (text, list, expected) => {
     expect(joinWithDots(text, list)).toBe(expected)
   })

@@ -1,9 +1,10 @@
 // Texts for the server's raw values: yuan, Unix seconds, metres, bytes, hours and scores.
-// Rounding works on the exact value the double holds, so no multiplication by 100 creeps in.
+// Two-decimal rounding works on the exact value the double holds; the few rules defined as
+// "times N, rounded, divided by N" (percent, hours) follow that arithmetic as written.
 
 /**
  * Reads a server value as a number: absent, null, false, 0 and "" are 0; a text counts as the
- * decimal number it spells (blanks around it allowed, exponent included); anything else
+ * decimal number it spells (blanks around it allowed, no exponent); anything else
  * (true, "  ", "0x10", "Infinity", 1/0, records) is NaN.
  */
 export function readNumber(value: unknown): number {
@@ -11,7 +12,7 @@ export function readNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
   if (typeof value === 'string') {
     const text = value.trim()
-    if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(text)) return NaN
+    if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(text)) return NaN
     const n = Number(text)
     return Number.isFinite(n) ? n : NaN
   }
@@ -69,10 +70,6 @@ function writeScaled(n: bigint, digits: number): string {
   return negative ? `-${body}` : body
 }
 
-function trimDecimals(text: string): string {
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text
-}
-
 /** Fixed decimals, exact tie away from zero (0.125 → "0.13", 4.25 → "4.3", 1.005 → "1.00"). */
 export function toFixedDecimals(x: number, digits: number): string {
   return writeScaled(roundScaled(x, digits, 'away'), digits)
@@ -128,8 +125,7 @@ export function amountSizeClass(formattedAmount: unknown): string {
 }
 
 export function formatPercent(rate: unknown): string {
-  const hundredths = roundScaled(numberOrZero(rate), 4, 'up')
-  return `${trimDecimals(writeScaled(hundredths, 2))}%`
+  return `${shortestForm(roundHalfUp(numberOrZero(rate) * 10000) / 100)}%`
 }
 
 // ---- dates and times (device's local zone) ----
@@ -219,8 +215,7 @@ export function formatCountdown(parts: Partial<Record<keyof DurationParts, unkno
 /** Decided before rounding: 999.6 m reads "1000m", 1000 m reads "1.0km". */
 function metresText(metres: number): string {
   if (metres < 1000) return `${writeScaled(roundScaled(metres, 0, 'up'), 0)}m`
-  // Kilometres with one decimal = metres in hundreds, rounded on the exact value (1150 m → 1.2km).
-  return `${writeScaled(roundScaled(metres, -2, 'away'), 1)}km`
+  return `${toFixedDecimals(metres / 1000, 1)}km`
 }
 
 export function formatDistance(metres: unknown): string {
@@ -247,8 +242,7 @@ export function formatFileSize(bytes: unknown): string {
 export function formatHours(hours: unknown): string {
   const n = readNumber(hours)
   if (!n) return '0 小时'
-  const tenths = roundScaled(n, 1, 'up')
-  return `${trimDecimals(writeScaled(tenths, 1))} 小时`
+  return `${shortestForm(roundHalfUp(n * 10) / 10)} 小时`
 }
 
 // ---- scores and list ends ----
@@ -291,8 +285,8 @@ export const listEndTexts: Readonly<Record<ListEndKind, string>> = Object.freeze
 })
 
 /** Drops empty parts ("", absent, 0, false) and joins the rest with " · ". */
-export function joinWithDots(text: unknown, list: readonly unknown[] = []): string {
-  return [text, ...list]
+export function joinWithDots(text: unknown, list?: readonly unknown[] | null): string {
+  return [text, ...(Array.isArray(list) ? list : [])]
     .filter((part) => part !== undefined && part !== null && part !== '' && part !== 0 && part !== false && !Number.isNaN(part))
     .map(String)
     .join(' \u00B7 ')

@@ -120,6 +120,19 @@ describe('pickFiles without the native runtime', () => {
   })
 })
 
+describe('pickFiles with a chat chooser that is not really there', () => {
+  it.each([
+    ['throws when called', () => {
+      throw new TypeError('chooseMessageFile is not a function')
+    }, true],
+    ['rejects (the user cancelled)', () => Promise.reject({ errMsg: 'chooseMessageFile:fail cancel' }), false],
+  ])('answers an empty list when it %s, with the notice only for a missing chooser', async (_, impl, toasted) => {
+    setFilesAdapter({ chooseMessageFiles: impl as never })
+    await expect(pickFiles({ count: 2 })).resolves.toEqual([])
+    expect(showToast.mock.calls.some(([o]) => (o as { title: string }).title === '当前环境暂不支持选择文件，请改用图片附件')).toBe(toasted)
+  })
+})
+
 describe('pickFiles on a phone', () => {
   it('tells iOS users that documents cannot be chosen', async () => {
     android({ os: 'ios' })

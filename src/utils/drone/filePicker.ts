@@ -111,17 +111,25 @@ export async function pickFiles(options: PickFilesOptions = {}): Promise<PickedF
     return []
   }
   const files = getFilesAdapter()
-  let request: Promise<unknown>
-  if (typeof files.chooseMessageFiles === 'function') {
-    request = files.chooseMessageFiles({ count, type: 'file', extension: extensions } satisfies ChooseFilesOptions)
-  } else if (typeof files.chooseFiles === 'function') {
-    request = files.chooseFiles({ count, type: 'all', extension: extensions.map((e) => `.${e}`) })
-  } else {
-    return []
-  }
   try {
+    let chosen: unknown
+    if (typeof files.chooseMessageFiles === 'function') {
+      let request: Promise<unknown>
+      try {
+        request = files.chooseMessageFiles({ count, type: 'file', extension: extensions } satisfies ChooseFilesOptions)
+      } catch {
+        // Offered, but calling it shows the host has no such chooser after all.
+        showToast({ title: '当前环境暂不支持选择文件，请改用图片附件', icon: 'none' })
+        return []
+      }
+      chosen = await request
+    } else if (typeof files.chooseFiles === 'function') {
+      chosen = await files.chooseFiles({ count, type: 'all', extension: extensions.map((e) => `.${e}`) })
+    } else {
+      return []
+    }
     // A browser chooser cannot cap the count, so the extra files are left out here.
-    return normalizePickedFiles(await request).slice(0, count)
+    return normalizePickedFiles(chosen).slice(0, count)
   } catch {
     return []
   }

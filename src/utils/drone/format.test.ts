@@ -392,7 +392,7 @@ describe('list ends and joins', () => {
     expect(Object.keys(listEndTexts)).toEqual(['demand', 'order', 'message', 'chat', 'circle', 'wallet'])
   })
 
-  it.each<[unknown, unknown[] | undefined, string]>([
+  it.each<[unknown, unknown[] | undefined | null, string]>([
     ['A', ['B', '', 'C'], 'A · B · C'],
     ['', [], ''],
     ['', undefined, ''],

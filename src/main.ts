@@ -3,13 +3,15 @@ import { createPinia } from 'pinia'
 import { registerPages, startApp } from '@/kit'
 import { getRouter } from '@/router'
 import { pageDefs, pageRegistration } from '@/config/pageRegistry'
+import { PAGE_BACKGROUND } from '@/config/pages'
 import App from './App.vue'
 import './styles/global.css'
 
 registerPages(pageDefs(), pageRegistration)
+document.documentElement.style.setProperty('--kit-page-bg', PAGE_BACKGROUND)
 
 const app = createApp(App)
 app.use(createPinia())
 getRouter().mount()
 app.mount('#app')
-void startApp()
+startApp().catch((err) => console.error('[app] 启动失败：', err))

@@ -61,6 +61,14 @@ describe('startApp', () => {
     expect(log).toEqual(['b:load{"id":"12"}', 'b:show', 'b:ready'])
   })
 
+  it('opens the entry page without waiting for the interceptor', async () => {
+    const seen = vi.fn(() => new Promise<void>(() => {}))
+    setNavigationInterceptor(seen)
+    await startApp()
+    expect(seen).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['a'])
+  })
+
   it.each([
     { hash: '#/pages/nope/nope', opened: ['a'] },
     { hash: '#/', opened: ['a'] },

@@ -1,8 +1,8 @@
 import { installAddressSync, urlFromAddress } from './address'
 import { reLaunch } from './nav'
 import { findPage, getEntryPath } from './registry'
-import { hideTopForApp, showTopForApp } from './stack'
-import type { PageQuery } from './types'
+import { hideTopForApp, runNavigation, showTopForApp } from './stack'
+import { NavMode, type PageQuery } from './types'
 import { parseUrl } from './url'
 
 export interface LaunchOptions {
@@ -63,8 +63,9 @@ let started: Promise<void> | null = null
 let teardown: (() => void)[] = []
 
 /**
- * Runs the launch hooks once, then opens the page the address names (a reload or a link),
- * else the entry page. Both go through the interceptor, so the router's guards apply.
+ * Runs the launch hooks once, then opens the page the address names (a reload or a link) through
+ * the interceptor, so the router's guards apply, else the entry page. The entry page opens
+ * directly, as the phone's kit opens it: the first screen never waits for a guard.
  */
 export function startApp(): Promise<void> {
   if (started) return started
@@ -81,12 +82,13 @@ export function startApp(): Promise<void> {
     run(launchHooks as Set<AppHook>, 'onLaunch', { path: findPage(path)?.path ?? path, query })
     appVisible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
     if (appVisible) run(showHooks, 'onAppShow')
+    const openEntry = () => runNavigation(NavMode.RELAUNCH, { url: entryUrl })
+    if (url === entryUrl || findPage(path) === findPage(entryUrl)) return openEntry()
     try {
       await reLaunch({ url })
     } catch (err) {
-      if (url === entryUrl) throw err
       console.warn(`[kit] could not open ${url}, opening the entry page:`, err)
-      await reLaunch({ url: entryUrl })
+      await openEntry()
     }
   })()
   return started

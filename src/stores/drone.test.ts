@@ -76,6 +76,13 @@ describe('getConfig and getDicts', () => {
     expect(Object.keys(store.dicts).sort()).toEqual(['drone_circle_topic', 'drone_scene'])
   })
 
+  it('reads a dictionary sent as an object with numeric keys as a list', async () => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 1, msg: '', data: { drone_price_mode: { 0: { value: '1', name: '一口价' } } } })))
+    const store = useDroneStore()
+    await store.getDicts()
+    expect(store.dict('drone_price_mode')).toEqual([{ value: '1', name: '一口价' }])
+  })
+
   it('rejects and changes nothing when the request fails', async () => {
     const store = useDroneStore()
     vi.stubGlobal('fetch', async () => {
@@ -163,6 +170,44 @@ describe('fetchProfile', () => {
     cache.set(ROLE_CACHE_KEY, 20)
     const store = useDroneStore()
     await expect(store.fetchProfile()).rejects.toMatchObject({ msg: '请先选择身份' })
+    expect(store.role).toBe(20)
+  })
+})
+
+describe('a logout while a request is in flight', () => {
+  function heldReplies(data: unknown) {
+    const releases: (() => void)[] = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => releases.push(() => r(new Response(JSON.stringify({ code: 1, msg: '', data }))))))
+    return () => releases.forEach((fn) => fn())
+  }
+
+  it('does not write the leaving user back into the store', async () => {
+    setToken('old-user')
+    const release = heldReplies({ role: 20, member: { level: 30 }, notify: 5 })
+    const store = useDroneStore()
+    const profile = store.fetchProfile()
+    const unread = store.fetchUnread()
+    setToken('')
+    store.resetUserState()
+    release()
+    await Promise.all([profile, unread])
+    expect(store.role).toBe(0)
+    expect(store.membership).toEqual({})
+    expect(store.unread).toBe(0)
+    expect(cache.get(ROLE_CACHE_KEY)).toBeUndefined()
+  })
+
+  it('asks anew for the next user instead of joining the old request', async () => {
+    setToken('old-user')
+    const release = heldReplies({ role: 20 })
+    const store = useDroneStore()
+    const old = store.fetchProfile()
+    store.resetUserState()
+    setToken('new-user')
+    const next = store.fetchProfile()
+    expect(next).not.toBe(old)
+    release()
+    await Promise.all([old, next])
     expect(store.role).toBe(20)
   })
 })

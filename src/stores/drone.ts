@@ -17,6 +17,13 @@ export interface UnreadDetail {
   total: number
 }
 
+// A list may come as an object with numeric keys from some server code paths.
+function asList(value: unknown): DictItem[] {
+  if (Array.isArray(value)) return value
+  if (value && typeof value === 'object') return Object.values(value) as DictItem[]
+  return []
+}
+
 function storedRole(): number {
   return numberOrZero(cache.get(ROLE_CACHE_KEY))
 }
@@ -24,6 +31,9 @@ function storedRole(): number {
 // Profile and unread requests in flight, shared by every caller.
 let unreadInFlight: Promise<number> | null = null
 let profileInFlight: Promise<Profile> | null = null
+// Which request owns each slot, so a dropped request does not clear its successor's.
+let unreadTicket = 0
+let profileTicket = 0
 
 export const useDroneStore = defineStore('droneStore', () => {
   const config = ref<BusinessConfig>({})
@@ -74,7 +84,7 @@ export const useDroneStore = defineStore('droneStore', () => {
   async function getConfig(force = false): Promise<BusinessConfig> {
     if (configLoaded.value && !force) return config.value
     const reply = await commonConfig()
-    config.value = reply && typeof reply === 'object' ? reply : {}
+    config.value = reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}
     configLoaded.value = true
     return config.value
   }
@@ -84,7 +94,7 @@ export const useDroneStore = defineStore('droneStore', () => {
     const reply = await commonDicts(types === undefined ? undefined : { types })
     if (reply && typeof reply === 'object') {
       const next = { ...dicts.value }
-      for (const [type, list] of Object.entries(reply)) next[type] = Array.isArray(list) ? list : []
+      for (const [type, list] of Object.entries(reply)) next[type] = asList(list)
       dicts.value = next
     }
     if (types === undefined) dictsLoaded.value = true
@@ -95,19 +105,23 @@ export const useDroneStore = defineStore('droneStore', () => {
     if (!getToken()) return 0
     if (!force && unreadAt.value && Date.now() - unreadAt.value < UNREAD_MEMORY_MS) return unread.value
     if (unreadInFlight) return unreadInFlight
+    const token = getToken()
+    const ticket = ++unreadTicket
     unreadInFlight = (async () => {
       try {
         const reply = (await messageUnreadCount()) ?? {}
         const notify = numberOrZero(reply.notify)
         const chat = numberOrZero(reply.chat)
         const total = reply.total !== undefined && reply.total !== null ? numberOrZero(reply.total) : notify
+        // A reply for a login that has ended since belongs to nobody now.
+        if (getToken() !== token) return total
         unreadDetail.value = { notify, chat, total }
         unreadTexts.value = reply.texts && typeof reply.texts === 'object' ? reply.texts : {}
         unread.value = total
         unreadAt.value = Date.now()
         return total
       } finally {
-        unreadInFlight = null
+        if (unreadTicket === ticket) unreadInFlight = null
       }
     })()
     return unreadInFlight
@@ -115,22 +129,30 @@ export const useDroneStore = defineStore('droneStore', () => {
 
   function fetchProfile(): Promise<Profile> {
     if (profileInFlight) return profileInFlight
+    const token = getToken()
+    const ticket = ++profileTicket
     profileInFlight = (async () => {
       try {
         const reply = (await profileInfo()) ?? {}
+        if (getToken() !== token) return reply
         const next = numberOrZero(reply.role)
         role.value = next
         membership.value = reply.member && typeof reply.member === 'object' ? reply.member : {}
         if (next !== 0) cache.set(ROLE_CACHE_KEY, next)
         return reply
       } finally {
-        profileInFlight = null
+        if (profileTicket === ticket) profileInFlight = null
       }
     })()
     return profileInFlight
   }
 
   function resetUserState() {
+    // Requests still in flight were made for the user who is leaving; the next caller asks anew.
+    profileInFlight = null
+    unreadInFlight = null
+    profileTicket += 1
+    unreadTicket += 1
     role.value = 0
     cache.remove(ROLE_CACHE_KEY)
     membership.value = {}

@@ -13,7 +13,7 @@ export const useUserStore = defineStore('userStore', () => {
   const temToken = ref('')
   const isLogin = computed(() => tokenRef.value !== '')
 
-  function login(token: string) {
+  function login(token: string | null | undefined) {
     setToken(token)
     temToken.value = ''
   }

@@ -18,9 +18,11 @@ export function getToken(): string {
   return tokenRef.value
 }
 
-export function setToken(token: string): void {
-  tokenRef.value = token
-  setStorage(TOKEN_KEY, token)
+export function setToken(token: string | null | undefined): void {
+  const value = typeof token === 'string' ? token.trim() : ''
+  tokenRef.value = value
+  if (value) setStorage(TOKEN_KEY, value)
+  else removeStorage(TOKEN_KEY)
 }
 
 export function clearToken(): void {

@@ -81,6 +81,9 @@ function createRouter() {
 
   async function pipeline(mode: NavMode, target: NavTarget, proceed: NavProceed, depth = 0): Promise<void> {
     if (mode === NavMode.BACK) return proceed(mode, target)
+    // A target without a page path ("", "?id=1") names no page: the kit refuses it.
+    const raw = String(target.url ?? '').trim()
+    if (raw === '' || raw.startsWith('?')) return proceed(mode, { url: '' })
     const route = resolveRoute(target.url ?? '')
     const url = withQuery(route.path, route.query)
     // SWITCH_TAB to a page that is not a tab is the caller's mistake: the kit refuses it, and no

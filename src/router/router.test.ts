@@ -164,6 +164,12 @@ describe('router', () => {
     expect(taken).toEqual(['pages/index/index', 'pages/orders/orders', 'pages/create/create', 'pages/user/user', 'pages/message/message'])
   })
 
+  it.each(['', '?id=1', '   '])('refuses a target without a page path (%j)', async (url) => {
+    await getRouter().reLaunch('/pages/news/news')
+    await expect(getRouter().push(url)).rejects.toThrow(/url is required/)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/news/news'])
+  })
+
   it('keeps working without the take-over', async () => {
     setNavigationInterceptor(null)
     await getRouter().navigate(NavMode.RELAUNCH, '/pages/news/news')

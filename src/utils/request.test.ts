@@ -95,6 +95,14 @@ describe('request envelope', () => {
     expect(toasts).toEqual([TEXT_TIMEOUT])
   })
 
+  it('ends the login on an invalid-login reply even when the envelope is handed back', async () => {
+    setToken('expired')
+    replyWith(JSON.stringify({ code: -1, msg: '登录已失效', data: [] }))
+    const env = await request.get({ url: '/drone.common/regeo' }, { isTransformResponse: false })
+    expect(env).toMatchObject({ code: -1 })
+    expect(getToken()).toBe('')
+  })
+
   it('ends the login before rejecting when the server says it is no longer valid', async () => {
     useMockServer()
     setToken('stale-token')

@@ -1,5 +1,6 @@
 import { showToast } from '@/kit'
 import { envConfig } from '@/config/env'
+import { NETWORK_TIMEOUT } from '@/config/pages'
 import { endLogin, getToken } from './auth'
 import { getLocalFile } from '@/platform/localFiles'
 
@@ -41,7 +42,7 @@ export interface UploadConfig {
 /** Envelope codes that mean the login is no longer valid. */
 export const INVALID_LOGIN_CODES: readonly number[] = [-1, 401]
 export const SUCCESS_CODE = 1
-export const REQUEST_TIMEOUT = 60000
+export const REQUEST_TIMEOUT = NETWORK_TIMEOUT.request
 
 export const TEXT_NETWORK = '网络异常，请检查网络后重试'
 export const TEXT_TIMEOUT = '请求超时，请稍后重试'
@@ -144,9 +145,9 @@ async function run<T>(
   for (;;) {
     try {
       const envelope = await send(url, makeInit(), options)
+      if (INVALID_LOGIN_CODES.includes(envelope.code)) endLogin()
       if (options.isTransformResponse === false) return envelope as T
       if (envelope.code === SUCCESS_CODE) return envelope.data as T
-      if (INVALID_LOGIN_CODES.includes(envelope.code)) endLogin()
       throw new RequestError(envelope.msg || TEXT_BAD_REPLY, 'server', envelope.code)
     } catch (err) {
       const error = err instanceof RequestError ? err : new RequestError(describeError(err) || TEXT_NETWORK, 'network')
@@ -227,7 +228,7 @@ export const request = {
         form.append(config.name, named, file.name)
         return { method: 'POST', headers: header, body: form }
       },
-      options,
+      { timeout: NETWORK_TIMEOUT.uploadFile, ...options },
     )
   },
 }

@@ -143,6 +143,17 @@ describe('launch decision', () => {
     expect(w.calls.filter((x) => x === 'profile')).toHaveLength(2)
   })
 
+  it('stops its navigation loop when the page unloads, even if a new launch page is on top', async () => {
+    const w = world({ role: 10, navigationsLand: false })
+    const c = controllerFor(w)
+    await c.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    const before = navs(w).length
+    c.onUnload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navs(w).length).toBe(before)
+  })
+
   it('cancels the fallback when the page unloads', async () => {
     const w = world({ role: 10, locked: true })
     const c = controllerFor(w)

@@ -97,6 +97,9 @@ export function createLaunchController(deps: LaunchDeps) {
   function onUnload() {
     if (fallbackTimer) clearTimeout(fallbackTimer)
     fallbackTimer = null
+    // A pending attempt must not act for a launch page opened later.
+    loopTimers.forEach((t) => clearTimeout(t))
+    loopTimers.clear()
   }
 
   return { onShow, onUnload, isRunning: () => running }

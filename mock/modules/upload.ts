@@ -9,6 +9,21 @@ const KINDS = { image: 'image', file: 'file', video: 'video' } as const
 const IMAGE_EXT = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp']
 const VIDEO_EXT = ['mp4', 'mov', 'm4v', 'webm', '3gp']
 
+// Served by what the stored name says, never by what the uploader claimed.
+const SERVED_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+}
+
 function extOf(name: string): string {
   return extname(name).slice(1).toLowerCase()
 }
@@ -47,5 +62,8 @@ export const uploadFilesModule = new Hono<Env>().get('/uploads/:name', async (c)
   const entry = state.uploads.get(c.req.param('name'))
   if (!entry) return c.text('Not Found', 404)
   const data = await readFile(join(state.uploadDir, entry.file))
-  return c.body(data, 200, { 'content-type': entry.type || 'application/octet-stream' })
+  return c.body(data, 200, {
+    'content-type': SERVED_TYPES[extOf(entry.file)] ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+  })
 })

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDef } from '@/kit'
-import { ENTRY_PAGE, PAGES, ROOT_PAGES, TAB_PAGES } from './pages'
+import { APP_NAME, ENTRY_PAGE, NAV_BAR_DEFAULT, PAGES, ROOT_PAGES, TAB_PAGES } from './pages'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -23,10 +23,11 @@ export function pageDefs(): PageDef[] {
     load: loaderFor(p.path),
     tab: TAB_PAGES.includes(p.path),
     root: ROOT_PAGES.includes(p.path),
-    title: p.title,
+    // Until a page sets its own title, the bar shows the app's name.
+    title: p.title ?? APP_NAME,
     ownBar: p.ownBar,
-    navBg: p.navBg,
-    navColor: p.navColor,
+    navBg: p.navBg ?? NAV_BAR_DEFAULT.backgroundColor,
+    navColor: p.navColor ?? NAV_BAR_DEFAULT.titleColor,
     noScroll: p.noScroll,
   }))
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { dismissOverlays, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
 
@@ -31,29 +31,24 @@ describe('toast and loading', () => {
     { first: 'toast', order: () => (showToast('已保存'), showLoading({ title: '加载中' })) },
   ])('closing the loading keeps a toast shown with it ($first first)', async ({ order }) => {
     order()
-    await settle()
-    expect(shownToasts().sort()).toEqual(['加载中', '已保存'])
+    // Vant draws and hides toasts on its own schedule; wait for the screen, not for a fixed time.
+    await vi.waitFor(() => expect(shownToasts().sort()).toEqual(['加载中', '已保存']))
     hideLoading()
-    await settle()
-    expect(shownToasts()).toEqual(['已保存'])
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['已保存']))
   })
 
   it('a new toast takes the place of the one before, and hideToast leaves the loading', async () => {
     showLoading({ title: '加载中' })
     showToast({ title: '第一条', icon: 'none' })
     showToast({ title: '第二条', icon: 'success' })
-    await settle()
-    expect(shownToasts().sort()).toEqual(['加载中', '第二条'])
+    await vi.waitFor(() => expect(shownToasts().sort()).toEqual(['加载中', '第二条']))
     hideToast()
-    await settle()
-    expect(shownToasts()).toEqual(['加载中'])
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['加载中']))
   })
 
   it('a toast closes by itself after its duration', async () => {
     showToast({ title: '很快', duration: 20 })
-    await settle()
-    await settle()
-    expect(shownToasts()).toEqual([])
+    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
   })
 })
 

@@ -31,3 +31,9 @@ export function localFileSize(path: string): number {
 export function localFileName(path: string): string {
   return files.get(path)?.name ?? ''
 }
+
+/** Forgets a file and frees its address once nothing needs it any more. */
+export function releaseLocalFile(path: string): void {
+  if (!files.delete(path)) return
+  if (path.startsWith('blob:') && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
+}

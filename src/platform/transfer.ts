@@ -1,3 +1,4 @@
+import { NETWORK_TIMEOUT } from '@/config/pages'
 import { putLocalFile } from './localFiles'
 
 export interface DownloadTask {
@@ -15,13 +16,20 @@ export interface TransferAdapter {
   installPackage(filePath: string): Promise<boolean>
 }
 
-const DOWNLOAD_TIMEOUT = 60000
+const DOWNLOAD_TIMEOUT = NETWORK_TIMEOUT.downloadFile
 
 export const browserTransfer: TransferAdapter = {
   download(url, options = {}) {
     const controller = new AbortController()
     const progress = { total: -1, written: 0 }
-    const timer = setTimeout(() => controller.abort(), options.timeout ?? DOWNLOAD_TIMEOUT)
+    // The time-out is for silence, not for the whole transfer: a large package on a slow link
+    // keeps going as long as bytes keep coming.
+    const idle = options.timeout ?? DOWNLOAD_TIMEOUT
+    let timer = setTimeout(() => controller.abort(), idle)
+    const rearm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => controller.abort(), idle)
+    }
     const done = (async () => {
       try {
         const response = await fetch(url, { signal: controller.signal })
@@ -35,6 +43,7 @@ export const browserTransfer: TransferAdapter = {
           if (end) break
           chunks.push(value)
           progress.written += value.byteLength
+          rearm()
         }
         const name = new URL(url).pathname.split('/').pop() || 'download'
         const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' })

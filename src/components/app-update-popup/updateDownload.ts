@@ -1,4 +1,5 @@
 import type { TransferAdapter } from '@/platform/transfer'
+import { releaseLocalFile } from '@/platform/localFiles'
 
 export const PROGRESS_POLL_MS = 300
 
@@ -38,10 +39,17 @@ export async function downloadAndInstall(
   } finally {
     clearInterval(timer)
   }
-  if (result.status !== 200 || !result.filePath) return false
-  try {
-    return (await transfer.installPackage(result.filePath)) === true
-  } catch {
+  if (result.status !== 200 || !result.filePath) {
+    if (result.filePath) releaseLocalFile(result.filePath)
     return false
   }
+  let installed = false
+  try {
+    installed = (await transfer.installPackage(result.filePath)) === true
+  } catch {
+    installed = false
+  }
+  // A failed package is of no use; a retry downloads it again.
+  if (!installed) releaseLocalFile(result.filePath)
+  return installed
 }

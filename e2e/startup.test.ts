@@ -45,6 +45,19 @@ describe('start-up', () => {
     expect(errors).toEqual([])
   })
 
+  it('shows the launch spinner at once while a slow profile is on its way', async () => {
+    app.server.mock.state.delays.set('/drone.profile/info', 2500)
+    try {
+      const { page, errors, screenshot } = await app.open('/', { token: tokenFor(app, 'pilot') })
+      await page.getByText('正在进入…').waitFor({ timeout: 1500 })
+      await screenshot('launch-waiting-for-profile')
+      await page.waitForURL(/#\/pages\/index\/index/, { timeout: 10000 })
+      expect(errors).toEqual([])
+    } finally {
+      app.server.mock.state.delays.delete('/drone.profile/info')
+    }
+  })
+
   it('a user without a role is sent to the role choice', async () => {
     const { page, errors } = await app.open('/', { token: tokenFor(app, 'newbie') })
     await page.waitForURL(/#\/pages\/role_select\/role_select/)

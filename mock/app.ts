@@ -32,7 +32,12 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   app.use('*', async (c, next) => {
     c.set('state', state)
     const url = new URL(c.req.url)
-    if (url.pathname.startsWith('/api/')) state.log.push(`${c.req.method} ${url.pathname.slice(4)}`)
+    if (url.pathname.startsWith('/api/')) {
+      const path = url.pathname.slice(4)
+      state.log.push(`${c.req.method} ${path}`)
+      const delay = state.delays.get(path)
+      if (delay) await new Promise((r) => setTimeout(r, delay))
+    }
     await next()
   })
   app.route('/api', api)

@@ -40,6 +40,8 @@ export class MockState {
   tokens = new Map<string, number>()
   uploads = new Map<string, Upload>()
   uploadDir: string
+  /** Extra time before answering, by API path ("/drone.profile/info"), for tests of slow replies. */
+  delays = new Map<string, number>()
   /** Every request the fake answered, for tests that count them: "GET /drone.common/config". */
   log: string[] = []
 

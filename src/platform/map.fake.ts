@@ -10,12 +10,14 @@ export interface FakeMapView extends MapView {
   setCenterCalls: { lng: number; lat: number; zoom?: number }[]
   resizes: number
   destroyed: boolean
+  /** Off plays a map whose set-centre never reports its move. */
+  reportsSetCenter: boolean
   /** What the real map would do when it is ready or the user has moved it. */
   emitLoaded(): void
   emitMoved(lng: number, lat: number): void
 }
 
-/** A map view that only records commands; the test plays the user's drags and the ready signal. */
+/** A map view that records commands and reports set-centre moves; the test plays the user's drags and the ready signal. */
 export function createFakeMap() {
   const views: FakeMapView[] = []
   const adapter: MapAdapter = {
@@ -31,6 +33,7 @@ export function createFakeMap() {
         setCenterCalls: [],
         resizes: 0,
         destroyed: false,
+        reportsSetCenter: true,
         on(event: 'loaded' | 'moved', handler: any) {
           if (event === 'loaded') loaded.push(handler)
           else moved.push(handler)
@@ -39,6 +42,8 @@ export function createFakeMap() {
           view.setCenterCalls.push({ lng, lat, zoom })
           view.center = { lng, lat }
           if (zoom !== undefined) view.zoom = zoom
+          // Leaflet ends an unanimated set-view with its moveend before returning, and the view reports it.
+          if (view.reportsSetCenter) for (const fn of moved) fn({ ...view.center })
         },
         getCenter: () => ({ ...view.center }),
         setMarkers(list) {

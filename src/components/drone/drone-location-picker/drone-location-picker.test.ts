@@ -144,6 +144,48 @@ describe('opening', () => {
     expect(fail).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['确定', 'confirm', 'success'],
+    ['取消', 'cancel', 'fail'],
+  ] as const)('opens a fresh, working map at the new point when reopened from inside the %s answer', async (_, button, answer) => {
+    placeSearch.mockResolvedValue({ lists: [place('A', 121.1, 31.1)] })
+    const picked = vi.fn()
+    await openAt({
+      longitude: 116.397472,
+      latitude: 39.908735,
+      [answer]: () => wrapper.vm.open({ longitude: 121.47, latitude: 31.23, success: picked }),
+    })
+    await loadMap()
+    const old = fakeMap.last!
+    await wrapper.find(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(old.destroyed).toBe(true)
+    expect(fakeMap.views).toHaveLength(2)
+    const view = fakeMap.last!
+    const [lng, lat] = gcj02ToWgs84(121.47, 31.23)
+    expect(view.options.center).toEqual({ lng, lat })
+    expect(view.options.container).toBe(wrapper.find('.dlp-map').element)
+
+    placeSearch.mockClear()
+    await loadMap()
+    expect(placeSearch).toHaveBeenCalledWith({ lng, lat })
+    await rows()[0].trigger('click')
+    expect(view.setCenterCalls).toEqual([{ lng: 121.1, lat: 31.1, zoom: 16 }])
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(picked).toHaveBeenCalledWith(expect.objectContaining({ name: 'A', address: 'A地址' }))
+  })
+
+  it('ignores a late loaded event of a map from an earlier opening', async () => {
+    await openAt({ longitude: 116.397472, latitude: 39.908735, success: () => wrapper.vm.open({ longitude: 121.47, latitude: 31.23 }) })
+    const old = fakeMap.last!
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    await flushPromises()
+    old.emitLoaded()
+    await flushPromises()
+    expect(placeSearch).not.toHaveBeenCalled()
+  })
+
   it('gives the map the service key and a fixed centre pin', async () => {
     await openAt()
     expect(fakeMap.last!.options.centerIcon).toMatchObject({ width: 26, height: 34 })
@@ -183,6 +225,31 @@ describe('answering', () => {
     await wrapper.find('[data-test="confirm"]').trigger('click')
     const [lng, lat] = wgs84ToGcj02(116.47, 39.92)
     expect(success).toHaveBeenCalledWith({ longitude: lng, latitude: lat, address: '无地址', name: '无地址' })
+  })
+})
+
+describe('result rows', () => {
+  // Server rows are read loosely: a name or distance may be null or missing.
+  it.each([
+    ['a name and a distance', { name: '国贸', distance: '120m' }, '国贸 · 120m'],
+    ['a name alone', { name: '国贸', distance: '' }, '国贸'],
+    ['the distance alone when the name is null', { name: null, distance: '100m' }, '100m'],
+    ['nothing when name and distance are missing', { name: undefined, distance: undefined }, ''],
+  ])('titles a row with %s', async (_, extra, title) => {
+    placeSearch.mockResolvedValue({ lists: [{ ...place('x', 116.1, 39.1), ...extra }] })
+    await openAt()
+    await loadMap()
+    expect(rows()[0].find('.dlp-row-name').text()).toBe(title)
+  })
+
+  it('answers a place without a name with an empty name and its address', async () => {
+    placeSearch.mockResolvedValue({ lists: [{ ...place('x', 116.1, 39.1), name: null, address: '建国路 1 号' }] })
+    await openAt()
+    await loadMap()
+    expect(rows()[0].find('.dlp-row-address').text()).toBe('建国路 1 号')
+    await rows()[0].trigger('click')
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(success.mock.calls[0][0]).toMatchObject({ name: '', address: '建国路 1 号' })
   })
 })
 
@@ -308,22 +375,24 @@ describe('tapping results and moving', () => {
     placeSearch.mockResolvedValue({ lists: [place('A', 116.1, 39.1), place('B', 116.2, 39.2)] })
   })
 
-  it('moves the map to the place and swallows that move', async () => {
+  it('moves the map to the place and keeps the choice through the move event the map reports', async () => {
     await openAt()
     await loadMap()
+    placeSearch.mockClear()
     await rows()[0].trigger('click')
     expect(fakeMap.last!.setCenterCalls).toEqual([{ lng: 116.1, lat: 39.1, zoom: 16 }])
-    fakeMap.last!.emitMoved(116.1, 39.1)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(rows()[0].classes()).toContain('selected')
     expect(rows()[0].find('.dlp-check').exists()).toBe(true)
+    expect(placeSearch).not.toHaveBeenCalled()
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(success.mock.calls[0][0]).toMatchObject({ name: 'A', address: 'A地址' })
   })
 
-  it('clears the choice when the user then drags the map', async () => {
+  it('clears the choice when the user drags the map right after the tap', async () => {
     await openAt()
     await loadMap()
     await rows()[0].trigger('click')
-    fakeMap.last!.emitMoved(116.1, 39.1)
     fakeMap.last!.emitMoved(116.3, 39.3)
     await flushPromises()
     expect(wrapper.find('.dlp-row.selected').exists()).toBe(false)
@@ -334,6 +403,7 @@ describe('tapping results and moving', () => {
   it('drops the guard after 800 ms when the map move never comes', async () => {
     await openAt()
     await loadMap()
+    fakeMap.last!.reportsSetCenter = false
     await rows()[0].trigger('click')
     await vi.advanceTimersByTimeAsync(800)
     fakeMap.last!.emitMoved(116.3, 39.3)
@@ -358,6 +428,8 @@ describe('the locate button', () => {
     fakeLocation.resolve(121.47, 31.23)
     await flushPromises()
     expect(fakeMap.last!.setCenterCalls).toEqual([{ lng: 121.47, lat: 31.23, zoom: 16 }])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(placeSearch).toHaveBeenLastCalledWith({ lng: 121.47, lat: 31.23 })
   })
 
   it('does nothing without consent and toasts when no fix comes in 4000 ms', async () => {

@@ -1,0 +1,66 @@
+import { tabRoutes } from '@/router/routes'
+import { Role } from '@/utils/drone/codes'
+import { numberOrZero } from '@/utils/drone/format'
+
+export type TabIcon = 'home' | 'order' | 'plus' | 'message' | 'user'
+
+export interface TabItem {
+  key: 'home' | 'orders' | 'create' | 'message' | 'mine'
+  text: string
+  path: string
+  icon: TabIcon
+  raised: boolean
+}
+
+/** One list per role, in the order the bar draws them. */
+export const tabItems: Record<'pilot' | 'client', readonly TabItem[]> = {
+  pilot: [
+    { key: 'home', text: '需求大厅', path: tabRoutes.home, icon: 'home', raised: false },
+    { key: 'orders', text: '订单', path: tabRoutes.orders, icon: 'order', raised: false },
+    { key: 'create', text: '飞手圈子', path: tabRoutes.create, icon: 'plus', raised: true },
+    { key: 'message', text: '消息', path: tabRoutes.message, icon: 'message', raised: false },
+    { key: 'mine', text: '我的', path: tabRoutes.mine, icon: 'user', raised: false },
+  ],
+  client: [
+    { key: 'home', text: '首页', path: tabRoutes.home, icon: 'home', raised: false },
+    { key: 'orders', text: '订单', path: tabRoutes.orders, icon: 'order', raised: false },
+    { key: 'create', text: '发布', path: tabRoutes.create, icon: 'plus', raised: true },
+    { key: 'message', text: '消息', path: tabRoutes.message, icon: 'message', raised: false },
+    { key: 'mine', text: '我的', path: tabRoutes.mine, icon: 'user', raised: false },
+  ],
+}
+
+/**
+ * The items a user sees: the client's for role 20, the pilot's otherwise; the pilot's
+ * circle goes while the circle switch is anything but the number 1.
+ */
+export function tabItemsFor(role: number, circleEnabled: unknown): TabItem[] {
+  if (role === Role.CLIENT) return [...tabItems.client]
+  const items = [...tabItems.pilot]
+  return circleEnabled === 1 ? items : items.filter((item) => item.key !== 'create')
+}
+
+const ICON_DIR = 'static/images/tabbar/'
+
+/** Base-relative, so the images load wherever the build is served from. */
+export function tabIconUrl(icon: TabIcon, selected = false): string {
+  const name = icon === 'plus' ? 'nav_plus' : `nav_${icon}${selected ? '_s' : ''}`
+  return `${import.meta.env.BASE_URL}${ICON_DIR}${name}.png`
+}
+
+/** The route of the top page with a leading "/", or "" without a page. */
+export function topPath(pages: ReadonlyArray<{ route?: string }>): string {
+  const route = pages.at(-1)?.route ?? ''
+  if (!route) return ''
+  return route.startsWith('/') ? route : `/${route}`
+}
+
+/** Unread counts arrive as numbers or texts; only a positive number earns the dot. */
+export function hasUnreadDot(unread: unknown): boolean {
+  return numberOrZero(unread) > 0
+}
+
+/** The kit draws no tab bar of its own, so there is nothing to hide in the browser. */
+export function hidePlatformTabBar(): void {
+  // The packaged app's native bar is hidden by its build configuration.
+}

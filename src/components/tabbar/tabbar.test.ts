@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { NavMode } from '@/kit'
+import { useDroneStore } from '@/stores/drone'
+import { setToken } from '@/utils/auth'
+import Tabbar from './tabbar.vue'
+
+const pages = vi.hoisted(() => ({ routes: [] as string[] }))
+vi.mock('@/kit', async (orig) => ({
+  ...(await orig<typeof import('@/kit')>()),
+  getCurrentPages: () => pages.routes.map((route, id) => ({ id, route, query: {}, options: {}, reload: () => undefined })),
+}))
+const navigate = vi.hoisted(() => vi.fn(async () => undefined))
+vi.mock('@/router/link', () => ({ navigate }))
+
+function mountBar(top: string, showTick = 1) {
+  pages.routes = ['pages/launch/launch', top].filter(Boolean)
+  return mount(Tabbar, { props: { showTick } })
+}
+const labels = (w: ReturnType<typeof mountBar>) => w.findAll('.tabbar__item').map((i) => i.text())
+
+let drone: ReturnType<typeof useDroneStore>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  drone = useDroneStore()
+  drone.role = 10
+  drone.config = { switch: { circle_enabled: 1 } }
+  navigate.mockClear()
+  setToken('')
+})
+
+afterEach(() => setToken(''))
+
+describe('tabbar items', () => {
+  it.each([
+    ['a pilot', 10, 1, ['需求大厅', '订单', '飞手圈子', '消息', '我的']],
+    ['a pilot with the circle off', 10, 0, ['需求大厅', '订单', '消息', '我的']],
+    ['a pilot with the circle off as text', 10, '0', ['需求大厅', '订单', '消息', '我的']],
+    ['role 0', 0, 1, ['需求大厅', '订单', '飞手圈子', '消息', '我的']],
+    ['a client with the circle off', 20, 0, ['首页', '订单', '发布', '消息', '我的']],
+  ])('%s sees its own items', (_, role, circle, expected) => {
+    drone.role = role
+    drone.config = { switch: { circle_enabled: circle } }
+    expect(labels(mountBar('pages/index/index'))).toEqual(expected)
+  })
+
+  it('keeps the circle on when the switch is not configured', () => {
+    drone.config = {}
+    expect(labels(mountBar('pages/index/index'))).toContain('飞手圈子')
+  })
+
+  it('follows a role change while mounted', async () => {
+    const w = mountBar('pages/user/user')
+    drone.role = 20
+    await nextTick()
+    expect(labels(w)).toEqual(['首页', '订单', '发布', '消息', '我的'])
+  })
+
+  it('raises the client middle item with the plus image', () => {
+    drone.role = 20
+    const raised = mountBar('pages/index/index').findAll('.tabbar__item--raised')
+    expect(raised.map((r) => r.text())).toEqual(['发布'])
+    expect(raised[0]!.find('img').attributes('src')).toMatch(/static\/images\/tabbar\/nav_plus\.png$/)
+  })
+})
+
+describe('where the bar is drawn', () => {
+  it.each([
+    ['the home tab', 'pages/index/index', true],
+    ['the mine tab', 'pages/user/user', true],
+    ['the orders tab', 'pages/orders/orders', true],
+    ['a page that is not a tab', 'pages/demand_detail/demand_detail', false],
+    ['an empty stack', '', false],
+  ])('on %s: drawn %s', (_, top, drawn) => {
+    if (top === '') {
+      pages.routes = []
+      expect(mount(Tabbar).find('.tabbar').exists()).toBe(false)
+      return
+    }
+    expect(mountBar(top).find('.tabbar').exists()).toBe(drawn)
+  })
+
+  it('draws nothing on the create tab of a pilot whose circle is off', () => {
+    drone.config = { switch: { circle_enabled: 0 } }
+    expect(mountBar('pages/create/create').find('.tabbar').exists()).toBe(false)
+  })
+
+  it('reads the top page again only when the show count changes', async () => {
+    const w = mountBar('pages/demand_detail/demand_detail')
+    expect(w.find('.tabbar').exists()).toBe(false)
+    pages.routes = ['pages/index/index']
+    await nextTick()
+    expect(w.find('.tabbar').exists()).toBe(false)
+    await w.setProps({ showTick: 2 })
+    expect(w.find('.tabbar').exists()).toBe(true)
+  })
+})
+
+describe('active item', () => {
+  it('marks the top page blue with its selected icon and the others with plain icons', () => {
+    const w = mountBar('pages/user/user')
+    const active = w.findAll('.tabbar__item--active')
+    expect(active.map((a) => a.text())).toEqual(['我的'])
+    expect(active[0]!.find('img').attributes('src')).toMatch(/nav_user_s\.png$/)
+    expect(w.find('[data-key="home"] img').attributes('src')).toMatch(/nav_home\.png$/)
+  })
+})
+
+describe('unread dot', () => {
+  it.each([
+    [0, false],
+    [3, true],
+    ['3', true],
+  ])('unread %o: dot %s', (unread, shown) => {
+    drone.unread = unread as number
+    const w = mountBar('pages/index/index')
+    expect(w.find('[data-key="message"] .tabbar__dot').exists()).toBe(shown)
+    expect(w.findAll('.tabbar__dot')).toHaveLength(shown ? 1 : 0)
+  })
+})
+
+describe('tapping', () => {
+  it('switches to the tapped tab through the link layer', async () => {
+    const w = mountBar('pages/index/index')
+    await w.find('[data-key="mine"]').trigger('click')
+    expect(navigate).toHaveBeenCalledWith({ path: '/pages/user/user', type: 'shop', canTab: false }, NavMode.SWITCH_TAB)
+  })
+
+  it('does nothing for the active item', async () => {
+    const w = mountBar('pages/index/index')
+    await w.find('[data-key="home"]').trigger('click')
+    expect(navigate).not.toHaveBeenCalled()
+  })
+
+  it('swallows a refused switch', async () => {
+    navigate.mockRejectedValueOnce(new Error('refused'))
+    const w = mountBar('pages/index/index')
+    await w.find('[data-key="orders"]').trigger('click')
+    await flushPromises()
+    expect(navigate).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('unread count on mount', () => {
+  it('asks for it when logged in and ignores a failure', async () => {
+    setToken('t1')
+    const spy = vi.spyOn(drone, 'fetchUnread').mockRejectedValue(new Error('offline'))
+    mountBar('pages/index/index')
+    await flushPromises()
+    expect(spy).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not ask while logged out', () => {
+    const spy = vi.spyOn(drone, 'fetchUnread')
+    mountBar('pages/index/index')
+    expect(spy).not.toHaveBeenCalled()
+  })
+})

@@ -13,6 +13,9 @@ afterAll(async () => {
 
 const STARTUP = ['GET /index/config', 'GET /drone.common/config', 'GET /drone.common/dicts', 'GET /index/checkVersion']
 
+// These tests are about start-up itself, not the consent: it is given beforehand.
+const AGREED = { privacy_agreed: true }
+
 function requestsSince(mark: number) {
   return app.server.mock.state.log.slice(mark)
 }
@@ -20,7 +23,7 @@ function requestsSince(mark: number) {
 describe('start-up', () => {
   it('a logged-out start asks for the shared data once each and lands on the home tab', async () => {
     const mark = app.server.mock.state.log.length
-    const { page, errors, screenshot } = await app.open('/')
+    const { page, errors, screenshot } = await app.open('/', { storage: AGREED })
     await page.waitForURL(/#\/pages\/index\/index/)
     await page.waitForTimeout(300)
     const seen = requestsSince(mark)
@@ -32,7 +35,7 @@ describe('start-up', () => {
 
   it('a logged-in pilot also asks for the profile and the user record', async () => {
     const mark = app.server.mock.state.log.length
-    const { page, errors } = await app.open('/', { token: tokenFor(app, 'pilot') })
+    const { page, errors } = await app.open('/', { token: tokenFor(app, 'pilot'), storage: AGREED })
     await page.waitForURL(/#\/pages\/index\/index/)
     await page.waitForTimeout(300)
     const seen = requestsSince(mark)
@@ -48,7 +51,7 @@ describe('start-up', () => {
   it('shows the launch spinner at once while a slow profile is on its way', async () => {
     app.server.mock.state.delays.set('/drone.profile/info', 2500)
     try {
-      const { page, errors, screenshot } = await app.open('/', { token: tokenFor(app, 'pilot') })
+      const { page, errors, screenshot } = await app.open('/', { token: tokenFor(app, 'pilot'), storage: AGREED })
       await page.getByText('正在进入…').waitFor({ timeout: 1500 })
       await screenshot('launch-waiting-for-profile')
       await page.waitForURL(/#\/pages\/index\/index/, { timeout: 10000 })
@@ -59,20 +62,20 @@ describe('start-up', () => {
   })
 
   it('a user without a role is sent to the role choice', async () => {
-    const { page, errors } = await app.open('/', { token: tokenFor(app, 'newbie') })
+    const { page, errors } = await app.open('/', { token: tokenFor(app, 'newbie'), storage: AGREED })
     await page.waitForURL(/#\/pages\/role_select\/role_select/)
     expect(errors).toEqual([])
   })
 
   it('a client opening a pilot-only page by address lands on the home tab', async () => {
-    const { page, errors, screenshot } = await app.open('/#/pages/demand_detail/demand_detail?id=1', { token: tokenFor(app, 'client') })
+    const { page, errors, screenshot } = await app.open('/#/pages/demand_detail/demand_detail?id=1', { token: tokenFor(app, 'client'), storage: AGREED })
     await page.waitForURL(/#\/pages\/index\/index/)
     await screenshot('client-redirected-home')
     expect(errors).toEqual([])
   })
 
   it('an unknown address shows the 404 page', async () => {
-    const { page, errors, screenshot } = await app.open('/#/pages/nowhere/nowhere')
+    const { page, errors, screenshot } = await app.open('/#/pages/nowhere/nowhere', { storage: AGREED })
     await page.waitForURL(/#\/packages\/pages\/404\/404/)
     await screenshot('unknown-address-404')
     expect(errors).toEqual([])
@@ -81,7 +84,7 @@ describe('start-up', () => {
   it('a newer server version opens the update popup on the home tab', async () => {
     Object.assign(app.server.mock.state.version, { version_code: 105, version_name: '1.0.5', desc: '新增飞手圈子\n修复已知问题', download_url: 'https://example.invalid/tarvolo.apk' })
     try {
-      const { page, errors, screenshot } = await app.open('/')
+      const { page, errors, screenshot } = await app.open('/', { storage: AGREED })
       await page.waitForURL(/#\/pages\/index\/index/)
       await page.getByText('发现新版本').waitFor()
       await expect(page.getByText('版本 1.0.5').isVisible()).resolves.toBe(true)

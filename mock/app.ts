@@ -3,6 +3,10 @@ import type { Env } from './auth'
 import { fail } from './envelope'
 import { MockState } from './state'
 import { accountModule } from './modules/account'
+import { loginModule } from './modules/login'
+import { userAccountModule } from './modules/userAccount'
+import { userProfileModule } from './modules/userProfile'
+import { roleModule } from './modules/role'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
 import { uploadFilesModule, uploadModule } from './modules/upload'
@@ -22,6 +26,10 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', indexModule)
   api.route('/', commonModule)
   api.route('/', accountModule)
+  api.route('/', loginModule)
+  api.route('/', userAccountModule)
+  api.route('/', userProfileModule)
+  api.route('/', roleModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {
     console.error('[mock]', err)

@@ -49,6 +49,14 @@ export class MockState {
     this.uploadDir = uploadDir ?? mkdtempSync(join(tmpdir(), 'tarvolo-uploads-'))
   }
 
+  private modules = new Map<string, unknown>()
+
+  /** Per-server state of one fake module, made on first use; keeps modules from sharing fields here. */
+  moduleState<T>(key: string, init: () => T): T {
+    if (!this.modules.has(key)) this.modules.set(key, init())
+    return this.modules.get(key) as T
+  }
+
   issueToken(userId: number): string {
     const token = randomBytes(16).toString('hex')
     this.tokens.set(token, userId)

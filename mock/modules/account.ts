@@ -1,23 +1,9 @@
 import { Hono } from 'hono'
-import { fail, ok, params } from '../envelope'
+import { fail, ok } from '../envelope'
 import { currentUser, requireLogin, type Env } from '../auth'
 
-// Login, the user's own record, the profile and the unread counters.
+// The user's own record, the profile and the unread counters.
 export const accountModule = new Hono<Env>()
-  .post('/login/account', async (c) => {
-    const p = await params(c)
-    const state = c.get('state')
-    const account = String(p.account ?? '').trim()
-    if (!account) return fail(c, '请输入账号')
-    const user = state.userByAccount(account)
-    if (!user) return fail(c, '账号不存在')
-    if (String(p.scene ?? '1') === '2') {
-      if (String(p.code ?? '') !== '123456') return fail(c, '验证码错误')
-    } else if (String(p.password ?? '') !== user.password) {
-      return fail(c, '账号或密码错误')
-    }
-    return ok(c, { token: state.issueToken(user.id), mobile: user.mobile })
-  })
   .get('/user/info', requireLogin, (c) => {
     const u = currentUser(c)
     return ok(c, {

@@ -7,6 +7,7 @@ import { loginModule } from './modules/login'
 import { userAccountModule } from './modules/userAccount'
 import { userProfileModule } from './modules/userProfile'
 import { roleModule } from './modules/role'
+import { mineModule } from './modules/mine'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
 import { uploadFilesModule, uploadModule } from './modules/upload'
@@ -30,6 +31,7 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', userAccountModule)
   api.route('/', userProfileModule)
   api.route('/', roleModule)
+  api.route('/', mineModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {
     console.error('[mock]', err)

@@ -47,3 +47,12 @@ export function uploadAttachment(filePath: string, scene: string, token?: string
 export function uploadVideo(filePath: string, scene: string, token?: string) {
   return upload('/upload/video', 'video', filePath, scene, token)
 }
+
+export interface OfficialStatus {
+  authorized?: unknown
+  followed?: unknown
+}
+
+export function commonOfficialStatus() {
+  return request.get<OfficialStatus>({ url: '/drone.common/officialStatus' }, { isAuth: true })
+}

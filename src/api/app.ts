@@ -27,3 +27,13 @@ export function indexConfig() {
 export function indexCheckVersion() {
   return request.get<VersionInfo>({ url: '/index/checkVersion' }, { silent: true })
 }
+
+export interface PolicyInfo {
+  title?: string
+  content?: string
+}
+
+/** `type`: an AgreementType value ("service", "privacy"). */
+export function indexPolicy(params: { type: string }) {
+  return request.get<PolicyInfo>({ url: '/index/policy', data: params })
+}

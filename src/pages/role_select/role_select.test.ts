@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const { reLaunch, showToast } = vi.hoisted(() => ({
+  reLaunch: vi.fn(async (_path: string) => undefined),
+  showToast: vi.fn(),
+}))
+
+vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast }))
+vi.mock('@/router', () => ({
+  getRouter: () => ({ reLaunch }),
+  ROLE_SELECT_PATH: '/pages/role_select/role_select',
+  tabRoutes: { home: '/pages/index/index' },
+}))
+
+import { createPageHarness } from '@/kit/testing'
+import { tokenFor, useMockServer } from '@/test/mockServer'
+import { useDroneStore } from '@/stores/drone'
+import { setToken } from '@/utils/auth'
+import type { MockServer } from '../../../mock/app'
+import { roleState } from '../../../mock/modules/role'
+import RoleSelect from './role_select.vue'
+
+let mock: MockServer
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  mock = useMockServer()
+  reLaunch.mockClear()
+  showToast.mockClear()
+})
+
+async function open(account: 'pilot' | 'client' | 'newbie') {
+  setToken(tokenFor(mock, account))
+  const page = createPageHarness({ route: 'pages/role_select/role_select' })
+  const w = mount(RoleSelect, { global: { provide: page.provide }, attachTo: document.body })
+  page.open()
+  await flushPromises()
+  return w
+}
+
+const selectedTitles = (w: Awaited<ReturnType<typeof open>>) =>
+  w.findAll('.role-card.is-selected').map((c) => c.find('.role-card__title').text())
+const switches = () => mock.state.log.filter((l) => l === 'POST /drone.auth/switchRole').length
+
+describe('role choice page', () => {
+  it('shows the heading, both cards and the start button', async () => {
+    const w = await open('newbie')
+    expect(w.text()).toContain('你将以什么身份使用？')
+    expect(w.text()).toContain('飞手端与发布方端为同一 App，可随时切换')
+    expect(w.findAll('.role-card').map((c) => c.find('.role-card__title').text())).toEqual(['我是飞手', '我是需求发布方'])
+    expect(w.find('.role-select__start').text()).toBe('开始使用')
+    expect(w.text()).toContain('新用户默认可在「我的」中切换身份')
+    expect(w.find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['a user without a role, whose profile is refused,', 'newbie' as const, '我是飞手'],
+    ['a client', 'client' as const, '我是需求发布方'],
+    ['a pilot', 'pilot' as const, '我是飞手'],
+  ])('%s sees the card of the current role selected', async (_, account, title) => {
+    const w = await open(account)
+    expect(selectedTitles(w)).toEqual([title])
+    expect(w.findAll('.role-card__check')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('a user without a role starts as a pilot with one tap', async () => {
+    const w = await open('newbie')
+    await w.find('.role-select__start').trigger('click')
+    await flushPromises()
+    expect(mock.state.userByAccount('newbie')!.role).toBe(10)
+    expect(useDroneStore().role).toBe(10)
+    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    w.unmount()
+  })
+
+  it('a client picks the pilot card: one card selected, nothing sent until the start, then the pilot home', async () => {
+    const w = await open('client')
+    mock.state.log.length = 0
+    await w.findAll('.role-card')[0]!.trigger('click')
+    expect(selectedTitles(w)).toEqual(['我是飞手'])
+    expect(mock.state.log).toEqual([])
+    await w.find('.role-select__start').trigger('click')
+    await flushPromises()
+    expect(mock.state.userByAccount('client')!.role).toBe(10)
+    expect(useDroneStore().role).toBe(10)
+    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    w.unmount()
+  })
+
+  it('two quick taps on the start button send one switch, and the button shows it is busy', async () => {
+    const w = await open('newbie')
+    mock.state.delays.set('/drone.auth/switchRole', 30)
+    await w.find('.role-select__start').trigger('click')
+    await w.find('.role-select__start').trigger('click')
+    expect(w.find('.role-select__start').classes()).toContain('van-button--loading')
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled())
+    await flushPromises()
+    expect(switches()).toBe(1)
+    expect(w.find('.role-select__start').classes()).not.toContain('van-button--loading')
+    w.unmount()
+  })
+
+  it('a refused switch keeps the page as it was, usable again', async () => {
+    const w = await open('pilot')
+    await w.findAll('.role-card')[1]!.trigger('click')
+    roleState(mock.state).refused.set(1, new Set([20]))
+    await w.find('.role-select__start').trigger('click')
+    await flushPromises()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(selectedTitles(w)).toEqual(['我是需求发布方'])
+    expect(useDroneStore().role).toBe(10)
+    expect(w.find('.role-select__start').classes()).not.toContain('van-button--loading')
+    w.unmount()
+  })
+
+  it('a pick made before the profile arrives is kept', async () => {
+    setToken(tokenFor(mock, 'client'))
+    mock.state.delays.set('/drone.profile/info', 30)
+    const page = createPageHarness({ route: 'pages/role_select/role_select' })
+    const w = mount(RoleSelect, { global: { provide: page.provide } })
+    page.open()
+    await w.findAll('.role-card')[0]!.trigger('click')
+    await vi.waitFor(() => expect(useDroneStore().role).toBe(20))
+    await flushPromises()
+    expect(selectedTitles(w)).toEqual(['我是飞手'])
+    w.unmount()
+  })
+
+  it('a page without configuration or profile answers still works', async () => {
+    setToken(tokenFor(mock, 'newbie'))
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    const page = createPageHarness({ route: 'pages/role_select/role_select' })
+    const w = mount(RoleSelect, { global: { provide: page.provide } })
+    page.open()
+    await flushPromises()
+    expect(selectedTitles(w)).toEqual(['我是飞手'])
+    await w.findAll('.role-card')[1]!.trigger('click')
+    expect(selectedTitles(w)).toEqual(['我是需求发布方'])
+    w.unmount()
+  })
+})

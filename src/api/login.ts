@@ -20,5 +20,6 @@ export function loginAccount(data: LoginAccountBody) {
 }
 
 export function loginAppLogin(data: { code: string }) {
-  return request.post<LoginReply>({ url: '/login/appLogin', data })
+  // the page reports every failure of the WeChat login itself
+  return request.post<LoginReply>({ url: '/login/appLogin', data }, { silent: true })
 }

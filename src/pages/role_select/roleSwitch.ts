@@ -1,4 +1,4 @@
-import { showToast } from '@/kit'
+import { hideToast, showToast } from '@/kit'
 import { authSwitchRole } from '@/api/drone/auth'
 import { getRouter, ROLE_SELECT_PATH, tabRoutes } from '@/router'
 import { useDroneStore } from '@/stores/drone'
@@ -40,6 +40,8 @@ export async function switchRoleFromChoice(target: SwitchTarget): Promise<void> 
     await drone.fetchProfile()
     // A profile request already under way when the switch went out answers the old role.
     if (drone.role !== target) await drone.fetchProfile()
+    // The load's "请先选择身份" may still be up; it is answered now.
+    hideToast()
     await relaunch(tabRoutes.home)
   } catch (err) {
     console.warn('[drone] 切换身份失败：', err instanceof Error ? err.message : err)

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const { navigateTo, switchTab, showToast, switchRoleFromMine } = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
+  switchTab: vi.fn(async (_o: { url: string }) => undefined),
+  showToast: vi.fn(),
+  switchRoleFromMine: vi.fn(async (_target: number) => undefined),
+}))
+vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), navigateTo, switchTab, showToast }))
+vi.mock('@/pages/role_select/roleSwitch', () => ({ switchRoleFromMine }))
+
+import { tokenFor, useMockServer } from '@/test/mockServer'
+import { useDroneStore } from '@/stores/drone'
+import { setToken } from '@/utils/auth'
+import type { MockServer } from '../../../../mock/app'
+import { clientCertsOf } from '../../../../mock/modules/mine'
+import ClientProfile from './client_profile.vue'
+
+let mock: MockServer
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  mock = useMockServer()
+  for (const f of [navigateTo, switchTab, showToast, switchRoleFromMine]) f.mockClear()
+})
+afterEach(() => setToken(''))
+
+async function mountClient(options: { loggedIn?: boolean; tick?: number } = {}) {
+  const { loggedIn = true, tick = 1 } = options
+  setToken(loggedIn ? tokenFor(mock, 'client') : '')
+  const w = mount(ClientProfile, { props: { showTick: tick } })
+  await flushPromises()
+  return w
+}
+
+type Wrapper = Awaited<ReturnType<typeof mountClient>>
+const text = (w: Wrapper, sel: string) => w.find(sel).text()
+const client = () => mock.state.users.find((u) => u.account === 'client')!
+const mineCalls = () => mock.state.log.filter((l) => /profile\/info|member\/info|clientCert\/info/.test(l))
+
+async function show(w: Wrapper, tick: number) {
+  await w.setProps({ showTick: tick })
+  await flushPromises()
+}
+
+describe('client mine page', () => {
+  it('shows the company, the counters, the card and the certification', async () => {
+    const w = await mountClient()
+    expect(text(w, '.mine-head__name')).toBe('杭州星河测绘有限公司')
+    expect(text(w, '.mine-head__avatar')).toBe('杭')
+    expect(w.findAll('.mine-head__tag').map((t) => t.text())).toEqual(['ID 2', '4 条评价', '普通客户'])
+    expect(w.findAll('.mine-metrics__label').map((t) => t.text())).toEqual(['发布需求', '完成订单', '累计支出'])
+    expect(w.findAll('.mine-metrics__value').map((t) => t.text())).toEqual(['8', '0', '￥35,600'])
+    expect(w.find('.mine-metrics__value.is-bad').text()).toBe('￥35,600')
+    expect(text(w, '.drone-member-card__title')).toBe('普通客户会员')
+    expect(text(w, '.drone-member-card__sub')).toBe('服务费 5% · 优先匹配 · 月结账期 · 专属顾问')
+    expect(text(w, '.drone-member-card__foot-text')).toBe('未开通付费套餐')
+    expect(text(w, '.mine-head__trust-right')).toBe('企业认证已认证')
+  })
+
+  it('asks for the profile, the membership and the company certification in turn', async () => {
+    await mountClient()
+    expect(mineCalls()).toEqual(['GET /drone.profile/info', 'GET /drone.member/info', 'GET /drone.clientCert/info'])
+  })
+
+  it('logged out shows the guest head, the grid and both account rows, and fetches nothing', async () => {
+    const w = await mountClient({ loggedIn: false })
+    expect(text(w, '.mine-head__avatar')).toBe('企')
+    expect(text(w, '.mine-head__name')).toBe('未登录')
+    expect(text(w, '.mine-head__guest-line')).toBe('登录后可发布需求、查看订单与账单')
+    expect(w.find('.mine-head__login').text()).toBe('登录 / 注册')
+    expect(w.find('.mine-head__trust').exists()).toBe(false)
+    expect(w.find('.mine-metrics').exists()).toBe(false)
+    expect(w.find('.drone-member-card').exists()).toBe(false)
+    expect(w.findAll('.mine-grid__label')).toHaveLength(8)
+    expect(w.findAll('.mine-rows__row-title').map((t) => t.text())).toEqual(['切换为飞手身份', '投诉'])
+    expect(mock.state.log).toEqual([])
+  })
+
+  it('fetches nothing at tick 0 and refreshes on every later tick', async () => {
+    const w = await mountClient({ tick: 0 })
+    expect(mineCalls()).toEqual([])
+    await show(w, 1)
+    await show(w, 2)
+    expect(mineCalls()).toHaveLength(6)
+  })
+
+  it('a refused membership on a later show keeps the card it showed, and the certification still loads', async () => {
+    const w = await mountClient()
+    client().member = { level: 20, level_name: '企业会员', status: 1, expire_time: 1798732800, base_rate_text: '5%', rate_text: '3%' }
+    await show(w, 2)
+    expect(text(w, '.drone-member-card__title')).toBe('企业会员会员')
+    expect(text(w, '.drone-member-card__sub')).toBe('服务费由 5% 降至 3% · 优先匹配 · 月结账期 · 专属顾问')
+    expect(text(w, '.drone-member-card__foot-text')).toBe('到期 2027-01-01')
+
+    vi.spyOn(await import('@/api/drone/member'), 'memberInfo').mockRejectedValue('会员服务暂不可用')
+    client().member = null
+    clientCertsOf(mock.state, client()).push({ cert_type: 2, status: 1 })
+    await show(w, 3)
+    expect(text(w, '.drone-member-card__title')).toBe('企业会员会员')
+    expect(text(w, '.drone-member-card__foot-text')).toBe('到期 2027-01-01')
+    expect(text(w, '.mine-head__trust-right')).toBe('企业认证已认证·个人认证审核中')
+  })
+
+  it('a refused certification keeps the items it showed', async () => {
+    const w = await mountClient()
+    vi.spyOn(await import('@/api/drone/clientCert'), 'clientCertInfo').mockRejectedValue('认证服务暂不可用')
+    await show(w, 2)
+    expect(text(w, '.mine-head__trust-right')).toBe('企业认证已认证')
+  })
+
+  it('a refused profile still asks for the membership and the certification', async () => {
+    const w = await mountClient()
+    vi.spyOn(useDroneStore(), 'fetchProfile').mockRejectedValue('网络异常')
+    await show(w, 2)
+    expect(text(w, '.mine-head__name')).toBe('')
+    expect(mineCalls().slice(3)).toEqual(['GET /drone.member/info', 'GET /drone.clientCert/info'])
+    expect(text(w, '.drone-member-card__title')).toBe('普通客户会员')
+  })
+
+  it.each([
+    ['no certification', [], '尚未认证'],
+    ['a rejected company certification', [{ cert_type: 1, status: 3 }], '企业认证已驳回'],
+  ])('the trust row with %s', async (_, list, expected) => {
+    clientCertsOf(mock.state, client()).splice(0, 1, ...list)
+    const w = await mountClient()
+    expect(text(w, '.mine-head__trust-right')).toBe(expected)
+  })
+
+  it('colours each status by its own state and shows the server text', async () => {
+    clientCertsOf(mock.state, client()).push({ cert_type: 2, status: 1 })
+    const w = await mountClient()
+    const statuses = w.findAll('.client-profile__status')
+    expect(statuses.map((s) => s.text())).toEqual(['已认证', '审核中'])
+    expect(statuses.map((s) => s.attributes('style'))).toEqual(['color: #0B7A53;', 'color: #B45309;'])
+    expect(w.findAll('.client-profile__sep')).toHaveLength(1)
+  })
+
+  it('a reply without a types list reads as no certification', async () => {
+    const w = await mountClient()
+    vi.spyOn(await import('@/api/drone/clientCert'), 'clientCertInfo').mockResolvedValue({ certified: 1 })
+    await show(w, 2)
+    expect(text(w, '.mine-head__trust-right')).toBe('尚未认证')
+  })
+
+  it.each([
+    ['the trust row', '.mine-head__trust', '/packages/pages/client_cert/client_cert'],
+    ['the member card', '.drone-member-card__action', '/pages/client_membership/client_membership'],
+    ['bills', '.mine-grid__item[data-key="bills"]', '/packages/pages/client_bills/client_bills'],
+    ['the gear', '.mine-head__gear', '/pages/user_set/user_set'],
+  ])('%s opens its page', async (_, sel, url) => {
+    const w = await mountClient()
+    await w.find(sel).trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url })
+  })
+
+  it('publish switches to the create tab', async () => {
+    const w = await mountClient()
+    await w.find('.mine-grid__item[data-key="publish"]').trigger('click')
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/create/create' })
+  })
+
+  it('the switch row switches to the pilot role', async () => {
+    const w = await mountClient()
+    await w.find('.mine-rows__row[data-key="switchRole"]').trigger('click')
+    expect(switchRoleFromMine).toHaveBeenCalledWith(10)
+  })
+})

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createPageHarness } from '@/kit/testing'
+import { tokenFor } from '@/test/mockServer'
+import { useProfileServer } from '@/pages/user_data/profileFake'
+import { useDroneStore } from '@/stores/drone'
+import { useUserStore } from '@/stores/user'
+import { Terminal } from '@/utils/terminal'
+import { getToken } from '@/utils/auth'
+import UserSet from './user_set.vue'
+
+const kit = vi.hoisted(() => ({
+  toasts: [] as string[],
+  loading: [] as string[],
+  hides: 0,
+  sheetAnswer: 0 as number | null,
+  sheets: [] as string[][],
+  modalConfirm: true,
+  modals: [] as Record<string, unknown>[],
+  navigateTo: vi.fn(async (_: { url: string }) => undefined),
+  redirectTo: vi.fn(async (_: { url: string }) => undefined),
+}))
+vi.mock('@/kit', async (orig) => ({
+  ...(await orig<typeof import('@/kit')>()),
+  showToast: (o: string | { title: string }) => kit.toasts.push(typeof o === 'string' ? o : o.title),
+  showLoading: (o: { title: string }) => kit.loading.push(o.title),
+  hideLoading: () => {
+    kit.hides += 1
+  },
+  showActionSheet: async ({ itemList }: { itemList: string[] }) => {
+    kit.sheets.push(itemList)
+    if (kit.sheetAnswer === null) throw new Error('showActionSheet:fail cancel')
+    return { tapIndex: kit.sheetAnswer }
+  },
+  showModal: async (o: Record<string, unknown>) => {
+    kit.modals.push(o)
+    return { confirm: kit.modalConfirm, cancel: !kit.modalConfirm }
+  },
+  navigateTo: kit.navigateTo,
+  redirectTo: kit.redirectTo,
+}))
+
+const terminal = vi.hoisted(() => ({ value: 6 }))
+vi.mock('@/utils/terminal', async (orig) => {
+  const real = await orig<typeof import('@/utils/terminal')>()
+  return {
+    ...real,
+    get currentTerminal() {
+      return terminal.value
+    },
+  }
+})
+
+const wechat = vi.hoisted(() => ({ authorize: vi.fn(async (_: string): Promise<{ code?: string }> => ({ code: 'wx-code-1' })) }))
+vi.mock('@/platform/wechat', () => ({ getWechatAdapter: () => wechat }))
+
+enableAutoUnmount(afterEach)
+
+let mock: ReturnType<typeof useProfileServer>
+
+async function openPage() {
+  const page = createPageHarness({ route: 'pages/user_set/user_set' })
+  const w = mount(UserSet, { global: { provide: page.provide } })
+  page.open()
+  await flushPromises()
+  return { w, page }
+}
+
+function pilot() {
+  return mock.state.userByAccount('pilot')!
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  mock = useProfileServer()
+  useUserStore().login(tokenFor(mock, 'pilot'))
+  terminal.value = Terminal.ANDROID
+  Object.assign(kit, { hides: 0, sheetAnswer: 0, modalConfirm: true })
+  kit.toasts.length = 0
+  kit.loading.length = 0
+  kit.sheets.length = 0
+  kit.modals.length = 0
+  kit.navigateTo.mockClear()
+  kit.redirectTo.mockClear()
+  wechat.authorize.mockReset()
+  wechat.authorize.mockResolvedValue({ code: 'wx-code-1' })
+})
+
+describe('settings card', () => {
+  it('shows the stored record and follows changes on every show', async () => {
+    const { w, page } = await openPage()
+    expect(w.text()).toContain('飞手小王')
+    expect(w.text()).toContain('账号：pilot')
+    pilot().nickname = '王二'
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(w.text()).toContain('王二')
+  })
+
+  it('opens the user data page from the card', async () => {
+    const { w } = await openPage()
+    await w.find('[data-test="card"]').trigger('click')
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/user_data/user_data' })
+  })
+
+  it.each([
+    ['隐私政策', '/pages/agreement/agreement?type=privacy'],
+    ['服务协议', '/pages/agreement/agreement?type=service'],
+  ])('"%s" opens its agreement', async (title, url) => {
+    const { w } = await openPage()
+    await w.findAll('.van-cell').find((c) => c.text().includes(title))!.trigger('click')
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url })
+  })
+})
+
+describe('login password row', () => {
+  it('goes straight to set mode for an account without a password', async () => {
+    vi.stubGlobal('fetch', async () => Response.json({ code: 1, msg: '', data: { nickname: 'x', has_password: false } }))
+    const { w } = await openPage()
+    await w.find('[data-test="password"]').trigger('click')
+    expect(kit.sheets).toEqual([])
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/change_password/change_password?type=set' })
+  })
+
+  it.each([
+    [0, '/pages/change_password/change_password'],
+    [1, '/pages/forget_pwd/forget_pwd'],
+  ])('with a password offers the sheet; entry %i opens %s', async (index, url) => {
+    kit.sheetAnswer = index
+    const { w } = await openPage()
+    await w.find('[data-test="password"]').trigger('click')
+    await flushPromises()
+    expect(kit.sheets).toEqual([['修改密码', '忘记密码']])
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url })
+  })
+
+  it('a dismissed sheet opens nothing', async () => {
+    kit.sheetAnswer = null
+    const { w } = await openPage()
+    await w.find('[data-test="password"]').trigger('click')
+    await flushPromises()
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('WeChat binding row', () => {
+  it.each([
+    ['iOS', Terminal.IOS],
+    ['the browser', Terminal.H5],
+    ['the WeChat browser', Terminal.OA_WEIXIN],
+  ])('is not drawn on %s', async (_, t) => {
+    terminal.value = t
+    const { w } = await openPage()
+    expect(w.find('[data-test="wechat"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['unbound', 0, '未绑定', true],
+    ['bound', 1, '已绑定', false],
+  ])('%s: shows its state, the hint and the arrow only while unbound', async (_, isAuth, state, unbound) => {
+    vi.stubGlobal('fetch', async () => Response.json({ code: 1, msg: '', data: { is_auth: isAuth } }))
+    const { w } = await openPage()
+    const row = w.find('[data-test="wechat"]')
+    expect(row.text()).toContain(state)
+    expect(row.text().includes('绑定后可与其他端的微信账号统一')).toBe(unbound)
+    expect(row.find('.van-cell__right-icon').exists()).toBe(unbound)
+  })
+
+  it('binds under "请稍后...", reloads the record and says so', async () => {
+    const { w } = await openPage()
+    await w.find('[data-test="wechat"]').trigger('click')
+    await vi.waitFor(() => expect(kit.toasts).toContain('微信绑定成功'))
+    expect(wechat.authorize).toHaveBeenCalledWith('weixin')
+    expect(kit.loading).toEqual(['请稍后...'])
+    expect(kit.hides).toBe(1)
+    expect(w.find('[data-test="wechat"]').text()).toContain('已绑定')
+  })
+
+  it('does nothing once bound', async () => {
+    vi.stubGlobal('fetch', async () => Response.json({ code: 1, msg: '', data: { is_auth: 1 } }))
+    const { w } = await openPage()
+    await w.find('[data-test="wechat"]').trigger('click')
+    await flushPromises()
+    expect(wechat.authorize).not.toHaveBeenCalled()
+    expect(kit.loading).toEqual([])
+  })
+
+  it('ignores taps while a binding runs', async () => {
+    let answer: (v: { code: string }) => void = () => undefined
+    wechat.authorize.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { w } = await openPage()
+    const row = w.find('[data-test="wechat"]')
+    await row.trigger('click')
+    await row.trigger('click')
+    answer({ code: 'c1' })
+    await vi.waitFor(() => expect(kit.toasts).toContain('微信绑定成功'))
+    expect(wechat.authorize).toHaveBeenCalledTimes(1)
+    expect(mock.state.log.filter((l) => l === 'POST /login/appAuthBind')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused authorisation', () => wechat.authorize.mockRejectedValue(new Error('用户取消授权')), '用户取消授权'],
+    ['an answer without a code', () => wechat.authorize.mockResolvedValue({}), '微信授权失败'],
+    [
+      'a refused binding',
+      () => {
+        mock.state.moduleState('userProfile', () => new Map()).set(2, { sex: 0, wechat: 'wx_wx-code-1', create_time: '' })
+      },
+      '该微信已绑定其他账号',
+    ],
+  ])('%s closes the overlay and shows why, leaving the row unbound', async (_, arrange, text) => {
+    arrange()
+    const { w } = await openPage()
+    await w.find('[data-test="wechat"]').trigger('click')
+    await vi.waitFor(() => expect(kit.hides).toBe(1))
+    await flushPromises()
+    expect(kit.toasts).toContain(text)
+    expect(kit.toasts).not.toContain('微信绑定成功')
+    expect(w.find('[data-test="wechat"]').text()).toContain('未绑定')
+  })
+})
+
+describe('logout', () => {
+  it('asks first; cancelling keeps the login', async () => {
+    kit.modalConfirm = false
+    const { w } = await openPage()
+    await w.find('[data-test="logout"]').trigger('click')
+    await flushPromises()
+    expect(kit.modals[0]).toMatchObject({ title: '温馨提示', content: '是否清除当前登录信息，退出登录？', cancelText: '取消', confirmText: '确认' })
+    expect(getToken()).not.toBe('')
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('ends the login, clears the role, membership and unread counts, keeps the configuration, and replaces the page with the login', async () => {
+    const drone = useDroneStore()
+    drone.role = 10
+    drone.unread = 4
+    drone.membership = { level: 20 }
+    drone.config = { site: 1 } as never
+    const { w } = await openPage()
+    await w.find('[data-test="logout"]').trigger('click')
+    await flushPromises()
+    expect(getToken()).toBe('')
+    expect(useUserStore().userInfo).toEqual({})
+    expect(drone.role).toBe(0)
+    expect(drone.unread).toBe(0)
+    expect(drone.membership).toEqual({})
+    expect(drone.config).toEqual({ site: 1 })
+    expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(mock.state.userByAccount('pilot')).toBeDefined()
+  })
+})

@@ -24,5 +24,6 @@ export const envConfig: EnvConfig = {
   wsUrl: pick(env.VITE_WS_URL, sameOrigin('/ws').replace(/^http/, 'ws')),
   tiandituKey: pick(env.VITE_TIANDITU_KEY, ''),
   faceApiBase: pick(env.VITE_FACE_API_BASE, sameOrigin('')),
-  oaLoginWebUrl: pick(env.VITE_OA_LOGIN_WEB_URL, sameOrigin('/oa-login')),
+  // The web build of the official-account login page; this build serves it at its hash route.
+  oaLoginWebUrl: pick(env.VITE_OA_LOGIN_WEB_URL, sameOrigin('/#/packages/pages/oa_login/oa_login')),
 }

@@ -48,9 +48,11 @@ function mountLogin(login: Record<string, unknown> | null = { login_way: ['1', '
   return w
 }
 
-const tabs = (w: ReturnType<typeof mountLogin>) => w.findAll('.login__tab').map((t) => t.text())
-const loginButton = (w: ReturnType<typeof mountLogin>) => w.find('.login__form .acc-button')
-async function type(w: ReturnType<typeof mountLogin>, name: string, value: string) {
+type Wrapper = ReturnType<typeof mountLogin>
+
+const tabs = (w: Wrapper) => w.findAll('.login__tab').map((t) => t.text())
+const loginButton = (w: Wrapper) => w.find('.login__form .acc-button')
+async function type(w: Wrapper, name: string, value: string) {
   await w.find(`.login__form input[name="${name}"]`).setValue(value)
 }
 
@@ -189,9 +191,9 @@ describe('login page: logging in', () => {
   })
 
   it.each([
-    ['a refused login', () => api.loginAccount.mockRejectedValue(new Error('账号或密码错误')), false],
-    ['a failure after the reply', () => api.finishLogin.mockRejectedValue(new Error('x')), false],
-    ['a reply without a token', () => api.finishLogin.mockRejectedValue(new Error('登录失败，请稍后重试')), true],
+    ['a refused login', (): void => void api.loginAccount.mockRejectedValue(new Error('账号或密码错误')), false],
+    ['a failure after the reply', (): void => void api.finishLogin.mockRejectedValue(new Error('x')), false],
+    ['a reply without a token', (): void => void api.finishLogin.mockRejectedValue(new Error('登录失败，请稍后重试')), true],
   ])('after %s the overlay closes and the form stays', async (_, arrange, toasted) => {
     arrange()
     const w = mountLogin({ login_way: ['1'] })
@@ -288,11 +290,11 @@ describe('login page: the code button', () => {
 })
 
 describe('login page: WeChat', () => {
-  function mountAndroid(login: Record<string, unknown> = {}) {
+  function mountAndroid(login: Record<string, unknown> = {}): Wrapper {
     term.value = Terminal.ANDROID
     return mountLogin({ login_way: ['1'], third_auth: 1, ...login })
   }
-  const wechat = (w: ReturnType<typeof mountLogin>) => w.find('.login__wechat')
+  const wechat = (w: Wrapper) => w.find('.login__wechat')
 
   it('logs in with the authorisation code and hands the reply on', async () => {
     const fake = createFakeWechat({ code: 'wx-1' })
@@ -307,9 +309,11 @@ describe('login page: WeChat', () => {
   })
 
   it.each([
-    ['WeChat gives no code', { code: undefined }, () => undefined, '未获取到微信登录授权码'],
-    ['WeChat fails', { error: '用户取消' }, () => undefined, '用户取消'],
-    ['the server refuses', { code: 'wx' }, () => api.loginAppLogin.mockRejectedValue({ msg: '授权失败' }), '授权失败'],
+    ['WeChat gives no code', { code: undefined }, (): void => undefined, '未获取到微信登录授权码'],
+    ['WeChat fails', { error: '用户取消' }, (): void => undefined, '用户取消'],
+    ['the server refuses', { code: 'wx' }, (): void => {
+      api.loginAppLogin.mockRejectedValue({ msg: '授权失败' })
+    }, '授权失败'],
   ])('shows a toast when %s and stays', async (_, answer, arrange, toast) => {
     setWechatAdapter(createFakeWechat(answer))
     arrange()

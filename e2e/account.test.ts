@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+
+let app: AppSession
+
+beforeAll(async () => {
+  app = await startApp()
+})
+
+afterAll(async () => {
+  await app?.close()
+})
+
+const AGREED = { privacy_agreed: true }
+const MINE = '/#/pages/user/user'
+
+const visible = (page: Page, sel: string) => page.locator(`.kit-page:visible ${sel}`)
+
+async function openLoginFromMine(page: Page) {
+  await page.waitForURL(/#\/pages\/user\/user/)
+  await visible(page, '.mine-head__login').click()
+  await page.waitForURL(/#\/pages\/login\/login/)
+  await visible(page, '.login__form--password').waitFor()
+}
+
+async function logIn(page: Page, account: string, password: string) {
+  await visible(page, 'input[name="account"]').fill(account)
+  await visible(page, 'input[name="password"]').fill(password)
+  await visible(page, '.login__form .acc-button').click()
+}
+
+describe('account pages', () => {
+  it('a pilot logs in by password from the mine tab and lands back on the mine page', async () => {
+    const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
+    await openLoginFromMine(page)
+    expect((await visible(page, '.login__tab').allInnerTexts()).map((t) => t.trim())).toEqual(['验证码登录', '密码登录'])
+    await screenshot('account-login')
+
+    // the agreement comes first
+    await logIn(page, 'pilot', 'pilot123')
+    await page.locator('.agreement-dialog').getByText('请先阅读并同意').waitFor()
+    await screenshot('account-login-agreement-dialog')
+    await page.locator('.agreement-dialog').getByRole('button', { name: '确认' }).click()
+    await page.locator('.agreement-dialog').waitFor({ state: 'hidden' })
+    expect(await visible(page, '.van-checkbox__icon--checked').count()).toBe(1)
+
+    await visible(page, '.login__form .acc-button').click()
+    await page.waitForURL(/#\/pages\/user\/user/)
+    await visible(page, '.mine-head__name').filter({ hasText: '飞手小王' }).waitFor()
+    expect(await visible(page, '.mine-head__login').count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    await screenshot('account-after-login')
+    expect(errors).toEqual([])
+  })
+
+  it('a wrong password shows the server message and keeps the form', async () => {
+    const { page, errors } = await app.open(MINE, { storage: AGREED })
+    await openLoginFromMine(page)
+    await visible(page, '.agreement-row__text').first().click()
+    await logIn(page, 'pilot', 'wrong-pass')
+    await page.getByText('账号或密码错误').waitFor()
+    expect(page.url()).toMatch(/#\/pages\/login\/login/)
+    expect(await visible(page, 'input[name="password"]').inputValue()).toBe('wrong-pass')
+    expect(errors).toEqual([])
+  })
+
+  it('a new account registers, returns to the login page and logs in', async () => {
+    const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
+    await openLoginFromMine(page)
+    await visible(page, '.login__register .acc-link').click()
+    await page.waitForURL(/#\/pages\/register\/register/)
+    await visible(page, 'input[name="account"]').fill('e2e_user')
+    await visible(page, 'input[name="password"]').fill('abc12345')
+    await visible(page, 'input[name="password_confirm"]').fill('abc12345')
+    await visible(page, '.agreement-row__text').first().click()
+    await screenshot('account-register')
+    await visible(page, '.acc-button').click()
+    await page.waitForURL(/#\/pages\/login\/login/)
+    await visible(page, '.agreement-row__text').first().click()
+    await logIn(page, 'e2e_user', 'abc12345')
+    // a new account has no role yet: back on the mine tab, logged in
+    await page.waitForURL(/#\/pages\/(user\/user|role_select\/role_select)/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    expect(errors).toEqual([])
+  })
+
+  it('a forgotten password is reset with an SMS code and the new one logs in', async () => {
+    const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
+    await openLoginFromMine(page)
+    await visible(page, '.login__form--password .acc-link').click()
+    await page.waitForURL(/#\/pages\/forget_pwd\/forget_pwd/)
+    await visible(page, 'input[name="mobile"]').fill('13800000002')
+    await visible(page, '.verify-code').click()
+    await page.getByText('发送成功').waitFor()
+    await visible(page, '.verify-code').filter({ hasText: /^\d+秒$/ }).waitFor()
+    await visible(page, 'input[name="code"]').fill('123456')
+    await visible(page, 'input[name="password"]').fill('client456')
+    await visible(page, 'input[name="password_confirm"]').fill('client456')
+    await screenshot('account-forget-pwd')
+    await visible(page, '.acc-button').click()
+    await page.waitForURL(/#\/pages\/login\/login/)
+    await visible(page, '.agreement-row__text').first().click()
+    await logIn(page, 'client', 'client456')
+    await page.waitForURL(/#\/pages\/user\/user/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    expect(errors).toEqual([])
+  })
+})

@@ -100,7 +100,7 @@ describe('tab bar', () => {
 
     await page.locator('.kit-page:visible .tabbar__item', { hasText: '我的' }).click()
     await page.waitForURL(/#\/pages\/user\/user/)
-    await page.getByText('客户个人中心（建设中）').waitFor()
+    await page.locator('.kit-page:visible .client-profile').first().waitFor()
     expect(await page.locator('.kit-page:visible .tabbar__item--active').innerText()).toBe('我的')
     await screenshot('shell-client-mine')
 

@@ -27,8 +27,8 @@ export const accountModule = new Hono<Env>()
       profile: { real_name: u.real_name, company_name: u.company_name, province: '浙江省', city: '杭州市', district: '西湖区' },
       stats:
         u.role === 10
-          ? { credit_score: 98, review_count: 12, done_orders: 15, good_rate: 98.5, total_income: 12680.5 }
-          : { credit_score: 100, review_count: 4, published_count: 8, total_spent: 35600 },
+          ? { credit_score: 4.8, review_count: 12, done_orders: 15, good_rate: 98.5, total_income: 12680.5 }
+          : { credit_score: 4.9, review_count: 4, published_count: 8, total_spent: 35600 },
       member: u.member ?? undefined,
     })
   })

@@ -40,6 +40,7 @@ describe('account pages', () => {
     // the agreement comes first
     await logIn(page, 'pilot', 'pilot123')
     await page.locator('.agreement-dialog').getByText('请先阅读并同意').waitFor()
+    await page.waitForTimeout(400)
     await screenshot('account-login-agreement-dialog')
     await page.locator('.agreement-dialog').getByRole('button', { name: '确认' }).click()
     await page.locator('.agreement-dialog').waitFor({ state: 'hidden' })
@@ -49,6 +50,7 @@ describe('account pages', () => {
     await page.waitForURL(/#\/pages\/user\/user/)
     await visible(page, '.mine-head__name').filter({ hasText: '飞手小王' }).waitFor()
     expect(await visible(page, '.mine-head__login').count()).toBe(0)
+    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
     await screenshot('account-after-login')
     expect(errors).toEqual([])
@@ -74,6 +76,7 @@ describe('account pages', () => {
     await visible(page, 'input[name="password"]').fill('abc12345')
     await visible(page, 'input[name="password_confirm"]').fill('abc12345')
     await visible(page, '.agreement-row__text').first().click()
+    await page.waitForTimeout(300)
     await screenshot('account-register')
     await visible(page, '.acc-button').click()
     await page.waitForURL(/#\/pages\/login\/login/)

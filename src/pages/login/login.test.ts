@@ -115,6 +115,13 @@ describe('login page: methods offered', () => {
     expect((w.find('input[name="account"]').element as HTMLInputElement).value).toBe('13800000001')
   })
 
+  it('draws the site initial in place of a missing logo', () => {
+    useAppStore().config = { login: { login_way: ['1'] }, website: { shop_name: 'tarvolo' } }
+    const page = createPageHarness({ route: 'pages/login/login' })
+    const w = mount(LoginPage, { global: { provide: page.provide } })
+    expect(w.find('.login__badge').text()).toBe('T')
+  })
+
   it.each([
     ['Android with third_auth 1', true, Terminal.ANDROID, 1],
     ['Android with third_auth "1"', true, Terminal.ANDROID, '1'],

@@ -109,4 +109,34 @@ describe('account pages', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
     expect(errors).toEqual([])
   })
+
+  it('a login without a mobile while the site forces one goes through the binding and stays on the login page', async () => {
+    const state = app.server.mock.state
+    const newbie = state.userByAccount('newbie')!
+    const saved = { mobile: newbie.mobile, coerce: state.site.login.coerce_mobile }
+    newbie.mobile = ''
+    state.site.login.coerce_mobile = 1
+    try {
+      const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
+      await openLoginFromMine(page)
+      await visible(page, '.agreement-row__text').first().click()
+      await logIn(page, 'newbie', 'newbie123')
+      await page.waitForURL(/#\/pages\/bind_mobile\/bind_mobile/)
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+      await visible(page, 'input[name="mobile"]').fill('13900000009')
+      await visible(page, '.verify-code').click()
+      await page.getByText('发送成功').waitFor()
+      await visible(page, 'input[name="code"]').fill('123456')
+      await screenshot('account-bind-mobile')
+      await visible(page, '.acc-button').click()
+      await page.waitForURL(/#\/pages\/login\/login/)
+      await visible(page, '.login__form--password').waitFor()
+      expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+      expect(newbie.mobile).toBe('13900000009')
+      expect(errors).toEqual([])
+    } finally {
+      newbie.mobile = saved.mobile
+      state.site.login.coerce_mobile = saved.coerce
+    }
+  })
 })

@@ -96,7 +96,8 @@ describe('account pages', () => {
     await visible(page, 'input[name="mobile"]').fill('13800000002')
     await visible(page, '.verify-code').click()
     await page.getByText('发送成功').waitFor()
-    await visible(page, '.verify-code').filter({ hasText: /^\d+秒$/ }).waitFor()
+    // the button counts down and refuses a second request meanwhile
+    await visible(page, '.verify-code').filter({ hasText: /^5[89]秒$/ }).waitFor()
     await visible(page, 'input[name="code"]').fill('123456')
     await visible(page, 'input[name="password"]').fill('client456')
     await visible(page, 'input[name="password_confirm"]').fill('client456')
@@ -127,6 +128,8 @@ describe('account pages', () => {
       await visible(page, '.verify-code').click()
       await page.getByText('发送成功').waitFor()
       await visible(page, 'input[name="code"]').fill('123456')
+      await page.locator('.kit-loading').waitFor({ state: 'hidden' })
+      await page.waitForTimeout(300)
       await screenshot('account-bind-mobile')
       await visible(page, '.acc-button').click()
       await page.waitForURL(/#\/pages\/login\/login/)

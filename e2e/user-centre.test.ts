@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, tokenFor, type AppSession } from './harness'
+
+let app: AppSession
+
+beforeAll(async () => {
+  app = await startApp()
+})
+
+afterAll(async () => {
+  await app?.close()
+})
+
+const AGREED = { privacy_agreed: true }
+const visible = (page: Page) => page.locator('.kit-page:visible')
+
+describe('user centre', () => {
+  it('a pilot opens the settings and the user data, changes the nickname and sees it saved', async () => {
+    const { page, errors, screenshot } = await app.open('/#/pages/user_set/user_set', { token: tokenFor(app, 'pilot'), storage: AGREED })
+    await page.waitForURL(/#\/pages\/user_set\/user_set/)
+    await visible(page).getByText('飞手小王').waitFor()
+    await expect(visible(page).getByText('账号：', { exact: false }).isVisible()).resolves.toBe(true)
+    await screenshot('user-centre-settings')
+
+    await visible(page).locator('[data-test="card"]').click()
+    await page.waitForURL(/#\/pages\/user_data\/user_data/)
+    const nicknameRow = visible(page).locator('[data-test="nickname"]')
+    await nicknameRow.getByText('飞手小王').waitFor()
+    await screenshot('user-centre-user-data')
+
+    await nicknameRow.click()
+    const dialog = visible(page).locator('[data-test="nickname-dialog"]')
+    await dialog.getByText('修改昵称').waitFor()
+    const input = dialog.getByPlaceholder('请输入昵称')
+    expect(await input.inputValue()).toBe('飞手小王')
+    await input.fill('王队长')
+    await page.waitForTimeout(400)
+    await screenshot('user-centre-nickname-dialog')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.getByText('操作成功').waitFor()
+    await nicknameRow.getByText('王队长').waitFor()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(app.server.mock.state.userByAccount('pilot')?.nickname).toBe('王队长')
+    await screenshot('user-centre-nickname-saved')
+
+    // Back on the settings page the card follows the change.
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/user_set\/user_set/)
+    await visible(page).getByText('王队长').waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('a new avatar is picked, cropped, uploaded and saved', async () => {
+    const { page, errors, screenshot } = await app.open('/#/pages/user_data/user_data', { token: tokenFor(app, 'client'), storage: AGREED })
+    await visible(page).locator('[data-test="nickname"]').getByText('星河测绘').waitFor()
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 240
+      canvas.height = 160
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#2f6bff'
+      ctx.fillRect(0, 0, 240, 160)
+      ctx.fillStyle = '#ffcc00'
+      ctx.beginPath()
+      ctx.arc(120, 80, 50, 0, Math.PI * 2)
+      ctx.fill()
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await visible(page).locator('.avatar-upload').click()
+    await page.waitForURL(/#\/pages\/avatar_cropper\/avatar_cropper\?destWidth=300&rectWidth=200&fileType=jpg/)
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await visible(page).locator('.vue-advanced-cropper__image').first().waitFor()
+    await page.waitForTimeout(300)
+    await screenshot('user-centre-avatar-cropper')
+    await visible(page).getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/#\/pages\/user_data\/user_data/)
+    await page.getByText('操作成功').waitFor()
+    await page.getByText('正在上传中...').waitFor({ state: 'hidden' })
+    await visible(page).locator('.avatar-upload img').waitFor()
+    const saved = app.server.mock.state.userByAccount('client')?.avatar ?? ''
+    expect(saved).toMatch(/\/uploads\/[0-9a-f]+\.jpg$/)
+    expect(await visible(page).locator('.avatar-upload img').getAttribute('src')).toBe(saved)
+    await screenshot('user-centre-avatar-saved')
+    expect(errors).toEqual([])
+  })
+
+  it('the settings page opens the privacy agreement', async () => {
+    const { page, errors, screenshot } = await app.open('/#/pages/user_set/user_set', { token: tokenFor(app, 'client'), storage: AGREED })
+    await visible(page).getByText('隐私政策').click()
+    await page.waitForURL(/#\/pages\/agreement\/agreement\?type=privacy/)
+    await visible(page).getByText('塔沃罗隐私政策').waitFor()
+    await expect(page.locator('.kit-page:visible .kit-navbar__title').innerText()).resolves.toBe('隐私政策')
+    await screenshot('user-centre-privacy')
+    expect(errors).toEqual([])
+  })
+
+  it('draws agreement HTML without its scripts or handlers', async () => {
+    const { page, context, errors } = await app.open('/', { storage: AGREED })
+    await context.route(/\/api\/index\/policy/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 1,
+          msg: '',
+          data: { title: '服务协议', content: '<p id="body" onclick="window.__hit=1">正文</p><img src="x" onerror="window.__hit=2"><script>window.__hit=3</script><a href="javascript:window.__hit=4">链接</a>' },
+        }),
+      }),
+    )
+    await page.goto(`${app.server.url}/#/pages/agreement/agreement?type=service`)
+    await visible(page).getByText('正文').waitFor()
+    await visible(page).getByText('链接').click()
+    await page.waitForTimeout(200)
+    const content = page.locator('.kit-page:visible .agreement__content')
+    expect(await content.innerHTML()).not.toMatch(/onclick|onerror|<script|javascript:/)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    expect(errors).toEqual([])
+  })
+})

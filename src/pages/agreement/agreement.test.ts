@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageHarness } from '@/kit/testing'
 import { useMockServer } from '@/test/mockServer'
+import { createFakeApp, setAppAdapter } from '@/platform/app'
 import AgreementPage from './agreement.vue'
 
 const kit = vi.hoisted(() => ({ titles: [] as string[], toasts: [] as string[] }))
@@ -58,5 +59,24 @@ describe('agreement page', () => {
     expect(kit.toasts).toEqual(['协议不存在'])
     expect(w.find('.agreement__content').text()).toBe('')
     expect(kit.titles).toEqual([])
+  })
+})
+
+describe('links in an agreement', () => {
+  it.each([
+    ['a web address opens in the browser', 'https://example.com/rules', ['https://example.com/rules'], []],
+    ['any other address is refused with a message', 'tel:10086', [], ['该地址无法打开']],
+  ])('%s', async (_, href, opened, toasts) => {
+    const app = createFakeApp()
+    setAppAdapter(app)
+    vi.stubGlobal('fetch', async () => Response.json({ code: 1, msg: '', data: { title: '协议', content: `<p>见<a href="${href}">规则</a></p>` } }))
+    const w = await open({ type: 'service' })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('a').element.dispatchEvent(event)
+    await flushPromises()
+    expect(event.defaultPrevented).toBe(true)
+    expect(app.opened).toEqual(opened)
+    expect(kit.toasts).toEqual(toasts)
+    setAppAdapter(null)
   })
 })

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { fail, ok } from '../envelope'
 import { currentUser, requireLogin, type Env } from '../auth'
+import { userProfileOf } from './userProfile'
 
 // The user's own record, the profile and the unread counters.
 export const accountModule = new Hono<Env>()
@@ -13,8 +14,8 @@ export const accountModule = new Hono<Env>()
       avatar: u.avatar,
       mobile: u.mobile,
       real_name: u.real_name,
-      has_password: true,
-      is_auth: u.auth_status === 2 ? 1 : 0,
+      // account name, sex, registration time, password and WeChat binding live with the profile module
+      ...userProfileOf(c.get('state'), u),
     })
   })
   .get('/drone.profile/info', requireLogin, (c) => {

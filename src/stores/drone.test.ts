@@ -212,6 +212,22 @@ describe('a logout while a request is in flight', () => {
   })
 })
 
+describe('dropProfileRequest', () => {
+  it('keeps a role set by hand from being undone by a reply sent before it', async () => {
+    setToken('user')
+    let release!: () => void
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => (release = () => r(new Response(JSON.stringify({ code: 1, msg: '', data: { role: 10 } }))))))
+    const store = useDroneStore()
+    const old = store.fetchProfile()
+    store.dropProfileRequest()
+    store.role = 20
+    release()
+    await expect(old).resolves.toMatchObject({ role: 10 })
+    expect(store.role).toBe(20)
+    expect(cache.get(ROLE_CACHE_KEY)).toBeUndefined()
+  })
+})
+
 describe('resetUserState', () => {
   it('clears the user state but keeps configuration and a pending message tab', async () => {
     setToken(tokenFor(mock, 'pilot'))

@@ -134,7 +134,8 @@ export const useDroneStore = defineStore('droneStore', () => {
     profileInFlight = (async () => {
       try {
         const reply = (await profileInfo()) ?? {}
-        if (getToken() !== token) return reply
+        // Not for this login any more, or overtaken by a role set since it was sent.
+        if (getToken() !== token || profileTicket !== ticket) return reply
         const next = numberOrZero(reply.role)
         role.value = next
         membership.value = reply.member && typeof reply.member === 'object' ? reply.member : {}
@@ -145,6 +146,12 @@ export const useDroneStore = defineStore('droneStore', () => {
       }
     })()
     return profileInFlight
+  }
+
+  /** Lets a request in flight answer its callers without touching the store (a role was just set). */
+  function dropProfileRequest() {
+    profileInFlight = null
+    profileTicket += 1
   }
 
   function resetUserState() {
@@ -185,6 +192,7 @@ export const useDroneStore = defineStore('droneStore', () => {
     getDicts,
     fetchUnread,
     fetchProfile,
+    dropProfileRequest,
     resetUserState,
   }
 })

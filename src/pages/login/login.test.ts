@@ -68,6 +68,12 @@ beforeEach(() => {
   setWechatAdapter(null)
 })
 
+// A method's form stays mounted while the other is shown (its code timer keeps counting).
+function shown(w: { find: (s: string) => { exists: () => boolean; element: Element } }, selector: string) {
+  const el = w.find(selector)
+  return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+}
+
 describe('login page: methods offered', () => {
   it.each([
     [['1', '2'], ['验证码登录', '密码登录'], 'password'],
@@ -80,8 +86,8 @@ describe('login page: methods offered', () => {
   ])('login_way %j shows the tabs %j and the %s form', (loginWay, shownTabs, formKind) => {
     const w = mountLogin({ login_way: loginWay })
     expect(tabs(w)).toEqual(shownTabs)
-    expect(w.find('.login__form--password').exists()).toBe(formKind === 'password')
-    expect(w.find('.login__form--sms').exists()).toBe(formKind === 'sms')
+    expect(shown(w, '.login__form--password')).toBe(formKind === 'password')
+    expect(shown(w, '.login__form--sms')).toBe(formKind === 'sms')
     expect(w.text()).toContain('注册账号')
   })
 
@@ -90,22 +96,22 @@ describe('login page: methods offered', () => {
     expect(tabs(w)).toEqual([])
     useAppStore().config = { login: { login_way: ['2', '1'] } }
     await nextTick()
-    expect(w.find('.login__form--sms').exists()).toBe(true)
+    expect(shown(w, '.login__form--sms')).toBe(true)
   })
 
   it('jumps back to the first listed method when the configuration changes', async () => {
     const w = mountLogin({ login_way: ['1', '2'] })
     await w.findAll('.login__tab')[0].trigger('click')
-    expect(w.find('.login__form--sms').exists()).toBe(true)
+    expect(shown(w, '.login__form--sms')).toBe(true)
     useAppStore().config = { login: { login_way: ['1', '2'], login_agreement: 0 } }
     await nextTick()
-    expect(w.find('.login__form--password').exists()).toBe(true)
+    expect(shown(w, '.login__form--password')).toBe(true)
   })
 
   it('a first entry that names no method shows no form until a tab is tapped', async () => {
     const w = mountLogin({ login_way: ['3', '1'] })
     await w.find('.login__tab').trigger('click')
-    expect(w.find('.login__form--password').exists()).toBe(true)
+    expect(shown(w, '.login__form--password')).toBe(true)
   })
 
   it('keeps the typed mobile when switching from the SMS tab to the password tab', async () => {
@@ -340,5 +346,16 @@ describe('login page: WeChat', () => {
     await flushPromises()
     expect(fake.calls).toEqual([])
     expect(w.find('.agreement-dialog').isVisible()).toBe(true)
+  })
+})
+
+describe('switching between the methods', () => {
+  it('keeps the code timer counting, so a second code cannot be asked for at once', async () => {
+    const w = mountLogin({ login_way: ['2', '1'] })
+    const timer = w.findComponent({ name: 'verify-code' })
+    expect(timer.exists()).toBe(true)
+    await w.findAll('.login__tab')[1].trigger('click')
+    await w.findAll('.login__tab')[0].trigger('click')
+    expect(w.findComponent({ name: 'verify-code' }).vm.$.uid).toBe(timer.vm.$.uid)
   })
 })

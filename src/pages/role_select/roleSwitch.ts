@@ -66,7 +66,10 @@ export async function switchRoleFromMine(target: SwitchTarget): Promise<void> {
       await relaunch(ROLE_SELECT_PATH)
       return
     }
-    useDroneStore().role = target
+    const drone = useDroneStore()
+    // A profile request sent before the switch would put the old role back when it answers.
+    drone.dropProfileRequest()
+    drone.role = target
     await relaunch(tabRoutes.home)
   } finally {
     mineRunning = false

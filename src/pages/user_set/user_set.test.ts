@@ -116,6 +116,27 @@ describe('settings card', () => {
 })
 
 describe('login password row', () => {
+  it('waits for the record before deciding, when it has not arrived yet', async () => {
+    let release!: () => void
+    const real = globalThis.fetch
+    let held = true
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (held && String(input instanceof Request ? input.url : input).includes('/user/info')) await new Promise<void>((r) => (release = r))
+      return real(input, init)
+    })
+    const page = createPageHarness({ route: 'pages/user_set/user_set' })
+    const w = mount(UserSet, { global: { provide: page.provide } })
+    page.open()
+    held = false
+    const tap = w.findAll('.van-cell').find((c) => c.text().includes('登录密码'))!.trigger('click')
+    await flushPromises()
+    release()
+    await tap
+    await flushPromises()
+    expect(kit.navigateTo).not.toHaveBeenCalledWith({ url: '/pages/change_password/change_password?type=set' })
+    expect(kit.sheets).toEqual([['修改密码', '忘记密码']])
+  })
+
   it('goes straight to set mode for an account without a password', async () => {
     vi.stubGlobal('fetch', async () => Response.json({ code: 1, msg: '', data: { nickname: 'x', has_password: false } }))
     const { w } = await openPage()

@@ -27,7 +27,7 @@ async function openLoginFromMine(page: Page) {
 async function logIn(page: Page, account: string, password: string) {
   await visible(page, 'input[name="account"]').fill(account)
   await visible(page, 'input[name="password"]').fill(password)
-  await visible(page, '.login__form .acc-button').click()
+  await visible(page, '.login__form:visible .acc-button').click()
 }
 
 describe('account pages', () => {
@@ -46,7 +46,7 @@ describe('account pages', () => {
     await page.locator('.agreement-dialog').waitFor({ state: 'hidden' })
     expect(await visible(page, '.van-checkbox__icon--checked').count()).toBe(1)
 
-    await visible(page, '.login__form .acc-button').click()
+    await visible(page, '.login__form:visible .acc-button').click()
     await page.waitForURL(/#\/pages\/user\/user/)
     await visible(page, '.mine-head__name').filter({ hasText: '飞手小王' }).waitFor()
     expect(await visible(page, '.mine-head__login').count()).toBe(0)

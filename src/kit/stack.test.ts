@@ -420,3 +420,32 @@ describe('the kit navigation bar', () => {
     expect([a.text(), b.text()]).toEqual(['A', '订单详情'])
   })
 })
+
+describe('reload answers how the load went', () => {
+  it.each([
+    ['a load hook that throws', () => {
+      throw new Error('boom')
+    }, false],
+    ['an async load hook that rejects', async () => {
+      throw new Error('boom')
+    }, false],
+    ['load hooks that succeed', async () => undefined, true],
+  ])('%s', async (_, hook, ok) => {
+    const { createPageHarness } = await import('./testing')
+    const harness = createPageHarness()
+    const Page = defineComponent({
+      setup() {
+        onLoad(hook)
+        return () => h('div')
+      },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    mount(Page, { global: { provide: harness.provide } })
+    harness.open()
+    const settled = await harness.entry.instance.reload().then(
+      () => true,
+      () => false,
+    )
+    expect(settled).toBe(ok)
+  })
+})

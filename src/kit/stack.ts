@@ -89,17 +89,32 @@ function report(err: unknown, where: string) {
   console.error(`[kit] ${where} failed:`, err)
 }
 
-export function callHooks<K extends HookKind>(entry: PageEntry, kind: K, ...args: Parameters<Hook>): void {
+/**
+ * Runs a page's hooks; a failing hook is reported and never stops the others. The answer
+ * settles when every hook has, and rejects when any failed (callers may ignore it).
+ */
+export function callHooks<K extends HookKind>(entry: PageEntry, kind: K, ...args: Parameters<Hook>): Promise<void> {
+  const runs: Promise<unknown>[] = []
   for (const fn of [...entry.hooks[kind]] as Hook[]) {
     try {
       const result = fn(...args)
       if (result && typeof (result as Promise<unknown>).then === 'function') {
-        ;(result as Promise<unknown>).then(undefined, (err) => report(err, `page ${kind} hook`))
+        runs.push(
+          (result as Promise<unknown>).then(undefined, (err) => {
+            report(err, `page ${kind} hook`)
+            throw err
+          }),
+        )
       }
     } catch (err) {
       report(err, `page ${kind} hook`)
+      runs.push(Promise.reject(err))
     }
   }
+  const all = Promise.all(runs).then(() => undefined)
+  // Nobody has to listen: a failure was reported above already.
+  all.catch(() => undefined)
+  return all
 }
 
 let nextId = 1
@@ -140,7 +155,8 @@ export function createEntry(def: PageDef, query: PageQuery, component: Component
     query: frozenQuery,
     options: frozenQuery,
     reload() {
-      if (entry.alive && entry.loaded) callHooks(entry, 'load', { ...frozenQuery })
+      if (!entry.alive || !entry.loaded) return Promise.resolve()
+      return callHooks(entry, 'load', { ...frozenQuery })
     },
   })
   ;(entry as { instance: PageInstance }).instance = instance

@@ -48,8 +48,8 @@ export interface PageInstance {
   readonly query: PageQuery
   /** same object as `query`, under the name the phone kit uses */
   readonly options: PageQuery
-  /** runs the page's onLoad hooks again with its query */
-  reload(): void
+  /** runs the page's onLoad hooks again with its query; rejects when one of them fails */
+  reload(): Promise<void>
 }
 
 export interface PageScrollEvent {

@@ -116,8 +116,11 @@ describe('finishLogin: back to the page below', () => {
     expect(nav.calls).toEqual(calls)
   })
 
-  it('falls back to the home tab when the reloaded page throws', async () => {
-    kit.pages = [page('pages/news/news', vi.fn(() => { throw new Error('boom') })), page('pages/login/login')]
+  it.each([
+    ['throws', () => { throw new Error('boom') }],
+    ['fails later (an async load handler)', () => Promise.reject(new Error('boom'))],
+  ])('falls back to the home tab when the reloaded page %s', async (_, impl) => {
+    kit.pages = [page('pages/news/news', vi.fn(impl)), page('pages/login/login')]
     profileAnswers(0)
     await finishLogin(REPLY)
     expect(nav.calls).toEqual(['BACK 1', 'SWITCH_TAB /pages/index/index'])

@@ -95,7 +95,7 @@ export async function finishLogin(reply: LoginReply): Promise<void> {
     if (loginPages > 0 && below && belowName !== LAUNCH_ROUTE && belowName !== ROLE_SELECT_ROUTE) {
       try {
         await router.back(loginPages)
-        below.reload()
+        await below.reload()
       } catch {
         await goHome()
       }

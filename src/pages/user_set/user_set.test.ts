@@ -193,7 +193,7 @@ describe('WeChat binding row', () => {
     const { w } = await openPage()
     await w.find('[data-test="wechat"]').trigger('click')
     await vi.waitFor(() => expect(kit.toasts).toContain('微信绑定成功'))
-    expect(wechat.authorize).toHaveBeenCalledWith('weixin')
+    expect(wechat.authorize).toHaveBeenCalledWith('weixin', 'auth_user')
     expect(kit.loading).toEqual(['请稍后...'])
     expect(kit.hides).toBe(1)
     expect(w.find('[data-test="wechat"]').text()).toContain('已绑定')

@@ -8,6 +8,8 @@ import { userAccountModule } from './modules/userAccount'
 import { userProfileModule } from './modules/userProfile'
 import { roleModule } from './modules/role'
 import { mineModule } from './modules/mine'
+import { addressModule } from './modules/address'
+import { monitorModule } from './modules/monitor'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
 import { uploadFilesModule, uploadModule } from './modules/upload'
@@ -32,6 +34,8 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', userProfileModule)
   api.route('/', roleModule)
   api.route('/', mineModule)
+  api.route('/', addressModule)
+  api.route('/', monitorModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {
     console.error('[mock]', err)

@@ -1,0 +1,176 @@
+import type { MonitorConfig, MonitorSaveBody } from '@/api/drone/monitor'
+import { numberOrZero, readNumber, toFixedDecimals } from '@/utils/drone/format'
+
+export interface MonitorLocation {
+  lat: number
+  lng: number
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export interface MonitorForm {
+  enabled: boolean
+  regions: string[]
+  scenes: string[]
+  settles: string[]
+  budgetMin: string
+  budgetMax: string
+  distance: number
+  pushSite: boolean
+  pushWechat: boolean
+  dailyLimit: number
+}
+
+export interface MonitorFacts {
+  wechatAvailable: boolean
+  wechatTip: string
+  monitorEnabled: boolean
+  canUse: boolean
+  memberTip: string
+  memberLevelName: string
+  pushedCount: number
+  dealCount: number
+  hadSettings: boolean
+}
+
+export interface MonitorState {
+  form: MonitorForm
+  location: MonitorLocation | null
+  facts: MonitorFacts
+}
+
+export const MAX_REGIONS = 30
+
+export const distanceChoices = [
+  { value: 10, label: '10km 内' },
+  { value: 30, label: '30km 内' },
+  { value: 0, label: '不限' },
+]
+
+export const dailyLimitChoices = [
+  { value: 3, label: '3 条' },
+  { value: 5, label: '5 条' },
+  { value: 0, label: '不限' },
+]
+
+const absent = (v: unknown) => v === undefined || v === null
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => !absent(x)).map((x) => String(x)) : [])
+const text = (v: unknown): string => (absent(v) ? '' : String(v))
+const numOr = (v: unknown, fallback: number) => (absent(v) ? fallback : numberOrZero(v))
+const flagOr = (v: unknown, fallback: 0 | 1) => numOr(v, fallback) === 1
+
+function budgetText(v: unknown): string {
+  const n = numberOrZero(v)
+  return n > 0 ? String(n) : ''
+}
+
+/** What the page shows before the first answer, and keeps when that answer fails. */
+export function initialMonitorState(): MonitorState {
+  return applyMonitorConfig({ monitor_enabled: 1 })
+}
+
+/** Turns a server record into page state, each absent key taking its default. */
+export function applyMonitorConfig(cfg: MonitorConfig | null | undefined): MonitorState {
+  const c = cfg ?? {}
+  const regions = texts(c.regions)
+  const scenes = texts(c.scenes)
+  const settles = texts(c.settles)
+  const enabled = flagOr(c.enabled, 0)
+  let location: MonitorLocation | null = null
+  if (!absent(c.lat) && !absent(c.lng)) {
+    location = {
+      lat: numberOrZero(c.lat),
+      lng: numberOrZero(c.lng),
+      province: text(c.province),
+      city: text(c.city),
+      district: text(c.district),
+      address: text(c.address),
+    }
+  }
+  return {
+    form: {
+      enabled,
+      regions,
+      scenes,
+      settles,
+      budgetMin: budgetText(c.budget_min),
+      budgetMax: budgetText(c.budget_max),
+      distance: numOr(c.distance, 10),
+      pushSite: flagOr(c.push_site, 1),
+      pushWechat: flagOr(c.push_wechat, 0),
+      dailyLimit: numOr(c.daily_limit, 5),
+    },
+    location,
+    facts: {
+      wechatAvailable: flagOr(c.wechat_available, 0),
+      wechatTip: text(c.wechat_tip),
+      monitorEnabled: flagOr(c.monitor_enabled, 0),
+      canUse: flagOr(c.can_use, 1),
+      memberTip: text(c.member_tip),
+      memberLevelName: text(c.member_level_name),
+      pushedCount: numOr(c.pushed_count, 0),
+      dealCount: numOr(c.deal_count, 0),
+      hadSettings: enabled || regions.length > 0 || scenes.length > 0 || settles.length > 0,
+    },
+  }
+}
+
+/** A typed budget as sent: not a number or not above 0 is no bound, else rounded to cents. */
+export function normaliseBudget(input: string): number {
+  const n = readNumber(input)
+  if (!Number.isFinite(n) || n <= 0) return 0
+  return Math.round(n * 100) / 100
+}
+
+/** The toast that stops a save, or '' when the form may be sent. */
+export function saveProblem(form: MonitorForm, location: MonitorLocation | null): string {
+  const min = normaliseBudget(form.budgetMin)
+  const max = normaliseBudget(form.budgetMax)
+  if (min > 0 && max > 0 && min > max) return '预算下限不能大于预算上限'
+  if (form.enabled && form.scenes.length === 0) return '请至少选择一个作业场景'
+  if (form.enabled && form.distance > 0 && !location) return '请先在地图上选点，或把距离范围改为「不限」'
+  return ''
+}
+
+export function saveBody(form: MonitorForm, location: MonitorLocation | null): MonitorSaveBody {
+  const body: MonitorSaveBody = {
+    enabled: form.enabled ? 1 : 0,
+    regions: [...form.regions],
+    scenes: [...form.scenes],
+    settles: [...form.settles],
+    budget_min: normaliseBudget(form.budgetMin),
+    budget_max: normaliseBudget(form.budgetMax),
+    distance: form.distance,
+    push_site: form.pushSite ? 1 : 0,
+    push_wechat: form.pushSite && form.pushWechat ? 1 : 0,
+    daily_limit: form.dailyLimit,
+  }
+  if (location) Object.assign(body, location)
+  return body
+}
+
+/** Adds a picked region name; answers the refusal toast, or '' when added or ignored. */
+export function addRegion(regions: string[], name: string): { regions: string[]; toast: string } {
+  const n = name.trim()
+  if (n === '') return { regions, toast: '' }
+  if (regions.includes(n)) return { regions, toast: '该地区已添加' }
+  if (regions.length >= MAX_REGIONS) return { regions, toast: `最多选择 ${MAX_REGIONS} 个地区` }
+  return { regions: [...regions, n], toast: '' }
+}
+
+export function toggleValue(list: string[], value: string): string[] {
+  return list.includes(value) ? list.filter((v) => v !== value) : [...list, value]
+}
+
+export function regionLine(loc: MonitorLocation): string {
+  const parts: string[] = []
+  for (const p of [loc.province, loc.city, loc.district]) if (p && !parts.includes(p)) parts.push(p)
+  return parts.length ? parts.join(' ') : '未解析到省市区'
+}
+
+export function coordsLine(loc: MonitorLocation): string {
+  return `坐标：${toFixedDecimals(loc.lat, 6)}, ${toFixedDecimals(loc.lng, 6)}`
+}

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const { navigateTo, showToast, showModal } = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), navigateTo, showToast, showModal }))
+
+import { createPageHarness } from '@/kit/testing'
+import { tokenFor, useMockServer } from '@/test/mockServer'
+import { setToken } from '@/utils/auth'
+import DroneRegionPicker from '@/components/drone/drone-region-picker/drone-region-picker.vue'
+import type { MockServer } from '../../../mock/app'
+import { monitorOf } from '../../../mock/modules/monitor'
+import PilotMonitor from './pilot_monitor.vue'
+
+let mock: MockServer
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  mock = useMockServer()
+  for (const f of [navigateTo, showToast, showModal]) f.mockClear()
+})
+afterEach(() => setToken(''))
+
+const pilot = () => mock.state.users.find((u) => u.account === 'pilot')!
+const record = () => monitorOf(mock.state, pilot())
+const saves = () => mock.state.log.filter((l) => l.includes('/drone.monitor/save'))
+const lastToast = () => (showToast.mock.calls.at(-1)?.[0] as { title?: string } | undefined)?.title
+
+async function mountPage() {
+  setToken(tokenFor(mock, 'pilot'))
+  const page = createPageHarness({ route: 'pages/pilot_monitor/pilot_monitor' })
+  const w = mount(PilotMonitor, {
+    global: { provide: page.provide, stubs: { DroneRegionPicker: true, DroneLocationPicker: true, teleport: true } },
+  })
+  page.open()
+  await flushPromises()
+  return { w, page }
+}
+type W = Awaited<ReturnType<typeof mountPage>>['w']
+
+const chip = (w: W, kind: string, label: string) => w.findAll(`[data-chip="${kind}"]`).find((c) => c.text() === label)!
+const save = async (w: W) => {
+  await w.find('.drone-actionbar .van-button').trigger('click')
+  await flushPromises()
+}
+const pickRegion = async (w: W, province: string, city?: string) => {
+  w.findComponent(DroneRegionPicker).vm.$emit('confirm', {
+    scope: city ? 'city' : 'province',
+    province: { value: 1, label: province, pid: 0, level: 1 },
+    city: city ? { value: 2, label: city, pid: 1, level: 2 } : undefined,
+  })
+  await flushPromises()
+}
+
+describe('demand subscription page', () => {
+  it('switched on with the default distance and no location refuses to save until "不限" is chosen', async () => {
+    const { w } = await mountPage()
+    await w.find('[data-switch="enabled"]').trigger('click')
+    await chip(w, 'scene', '航拍摄影').trigger('click')
+    await save(w)
+    expect(lastToast()).toBe('请先在地图上选点，或把距离范围改为「不限」')
+    expect(saves()).toHaveLength(0)
+
+    await chip(w, 'distance', '不限').trigger('click')
+    await save(w)
+    expect(saves()).toHaveLength(1)
+    expect(record()).toMatchObject({ enabled: 1, scenes: ['aerial'], distance: 0 })
+    expect(w.find('[data-bar="left"]').text()).toContain('监控已开启')
+  })
+
+  it('saves with no scene while off, and asks for one once switched on', async () => {
+    const { w } = await mountPage()
+    await save(w)
+    expect(saves()).toHaveLength(1)
+    await w.find('[data-switch="enabled"]').trigger('click')
+    await save(w)
+    expect(lastToast()).toBe('请至少选择一个作业场景')
+    expect(saves()).toHaveLength(1)
+  })
+
+  it.each([
+    ['100', '50', '预算下限不能大于预算上限', null],
+    ['100', '0', undefined, [100, 0]],
+    ['', '50', undefined, [0, 50]],
+    ['12.345', '', undefined, [12.35, 0]],
+  ])('budgets %j ~ %j give %j and store %j', async (min, max, toast, stored) => {
+    const { w } = await mountPage()
+    await w.find('[data-input="budget-min"]').setValue(min)
+    await w.find('[data-input="budget-max"]').setValue(max)
+    await save(w)
+    expect(lastToast()).toBe(toast)
+    if (stored) expect([record().budget_min, record().budget_max]).toEqual(stored)
+    else expect(saves()).toHaveLength(0)
+  })
+
+  it('adds regions by city or province, refuses doubles and a 31st, and drops a tapped chip', async () => {
+    record().regions = Array.from({ length: 29 }, (_, i) => `城市${i}`)
+    const { w } = await mountPage()
+    await pickRegion(w, '湖北省', '武汉市')
+    expect(w.findAll('[data-chip="region"]')).toHaveLength(30)
+    await pickRegion(w, '湖北省', '武汉市')
+    expect(lastToast()).toBe('该地区已添加')
+    await pickRegion(w, '西藏自治区')
+    expect(lastToast()).toBe('最多选择 30 个地区')
+    await chip(w, 'region', '城市0').trigger('click')
+    await pickRegion(w, '西藏自治区')
+    const names = w.findAll('[data-chip="region"]').map((c) => c.text())
+    expect(names).toHaveLength(30)
+    expect(names.at(-1)).toBe('西藏自治区')
+    expect(w.text()).toContain('已选 30 个地区，再点一次可取消；全部取消 = 不限地区')
+  })
+
+  it('turning the in-app notices off turns WeChat off, disables it and sends push_wechat 0', async () => {
+    Object.assign(record(), { wechat_available: 1, push_wechat: 1 })
+    const { w } = await mountPage()
+    expect(w.find('[data-switch="wechat"]').classes()).toContain('van-switch--on')
+    await w.find('[data-switch="site"]').trigger('click')
+    const wechat = w.find('[data-switch="wechat"]')
+    expect(wechat.classes()).not.toContain('van-switch--on')
+    expect(wechat.classes()).toContain('van-switch--disabled')
+    expect(w.find('[data-row="wechat"]').text()).toContain('先开启「站内消息」才能使用，微信通知随站内消息发送')
+    await save(w)
+    expect(record()).toMatchObject({ push_site: 0, push_wechat: 0 })
+  })
+
+  it.each([
+    ['关注公众号后即可接收', true],
+    ['模板未配置，暂不可用', false],
+    ['', false],
+  ])('with the tip %j shows the official-account link: %s', async (tip, link) => {
+    Object.assign(record(), { wechat_available: 0, wechat_tip: tip })
+    const { w } = await mountPage()
+    expect(w.find('[data-link="official"]').exists()).toBe(link)
+    expect(w.find('[data-row="wechat"]').text()).toContain('暂不可用')
+    if (link) {
+      await w.find('[data-link="official"]').trigger('click')
+      expect(navigateTo).toHaveBeenCalledWith({ url: '/packages/pages/official_account/official_account' })
+    }
+  })
+
+  it.each([
+    ['with earlier settings', true],
+    ['without earlier settings', false],
+  ])('shows the members-only view when the pilot may not use it, %s', async (_, had) => {
+    pilot().member = { ...pilot().member, status: 0 }
+    if (had) record().scenes = ['aerial']
+    const { w } = await mountPage()
+    expect(w.find('[data-view="members"]').exists()).toBe(true)
+    expect(w.find('[data-view="edit"]').exists()).toBe(false)
+    expect(w.find('[data-text="kept"]').exists()).toBe(had)
+    expect(w.find('[data-bar="left"]').text()).toBe('会员专属功能开通后可设置监控条件')
+    expect(w.find('.drone-actionbar .van-button').text()).toBe('开通会员')
+    await save(w)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/pilot_membership/pilot_membership' })
+    expect(saves()).toHaveLength(0)
+  })
+
+  it('reloads the configuration on a later show and drops unsaved edits', async () => {
+    const { w, page } = await mountPage()
+    await chip(w, 'scene', '巡检').trigger('click')
+    expect(w.find('[data-card="scenes"]').text()).toContain('已选 1 项')
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(w.find('[data-card="scenes"]').text()).toContain('已选 0 项')
+  })
+
+  it('keeps the editing view with the initial values when the first load fails', async () => {
+    setToken(tokenFor(mock, 'pilot'))
+    mock.state.users.find((u) => u.account === 'pilot')!.role = 20
+    const page = createPageHarness({ route: 'pages/pilot_monitor/pilot_monitor' })
+    const w = mount(PilotMonitor, { global: { provide: page.provide, stubs: { DroneRegionPicker: true, DroneLocationPicker: true } } })
+    page.open()
+    await flushPromises()
+    expect(w.find('[data-view="edit"]').exists()).toBe(true)
+    expect(w.find('.monitor__notice').exists()).toBe(false)
+    expect(chip(w, 'distance', '10km 内').classes()).toContain('is-on')
+    expect(chip(w, 'daily', '5 条').classes()).toContain('is-on')
+  })
+
+  it('shows the information modal with a single "知道了" button', async () => {
+    const { w } = await mountPage()
+    await w.find('.monitor__info').trigger('click')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '需求监控说明', showCancel: false, confirmText: '知道了', confirmColor: '#1b47c4' }))
+  })
+})

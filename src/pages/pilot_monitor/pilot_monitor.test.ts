@@ -2,14 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { navigateTo, showToast, showModal } = vi.hoisted(() => ({
+const { navigateTo, showToast, showModal, ensureLocationConsent } = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_o: { url: string }) => undefined),
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  ensureLocationConsent: vi.fn(async () => true),
 }))
 vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), navigateTo, showToast, showModal }))
+vi.mock('@/utils/drone/location', async (orig) => ({ ...(await orig<typeof import('@/utils/drone/location')>()), ensureLocationConsent }))
 
+import { defineComponent } from 'vue'
 import { createPageHarness } from '@/kit/testing'
+import { setLocationAdapter } from '@/platform/location'
+import { wgs84ToGcj02 } from '@/utils/drone/location'
+import type { LocationPickOptions } from '@/components/drone/drone-location-picker/types'
 import { tokenFor, useMockServer } from '@/test/mockServer'
 import { setToken } from '@/utils/auth'
 import DroneRegionPicker from '@/components/drone/drone-region-picker/drone-region-picker.vue'
@@ -22,9 +28,22 @@ let mock: MockServer
 beforeEach(() => {
   setActivePinia(createPinia())
   mock = useMockServer()
-  for (const f of [navigateTo, showToast, showModal]) f.mockClear()
+  for (const f of [navigateTo, showToast, showModal, ensureLocationConsent]) f.mockClear()
+  opened.length = 0
 })
-afterEach(() => setToken(''))
+afterEach(() => {
+  setToken('')
+  setLocationAdapter(null)
+})
+
+// Stands in for the map picker: remembers how it was opened so a test can answer it.
+const opened: LocationPickOptions[] = []
+const PickerStub = defineComponent({
+  setup(_, { expose }) {
+    expose({ open: (o: LocationPickOptions = {}) => opened.push(o) })
+    return () => null
+  },
+})
 
 const pilot = () => mock.state.users.find((u) => u.account === 'pilot')!
 const record = () => monitorOf(mock.state, pilot())
@@ -35,7 +54,7 @@ async function mountPage() {
   setToken(tokenFor(mock, 'pilot'))
   const page = createPageHarness({ route: 'pages/pilot_monitor/pilot_monitor' })
   const w = mount(PilotMonitor, {
-    global: { provide: page.provide, stubs: { DroneRegionPicker: true, DroneLocationPicker: true, teleport: true } },
+    global: { provide: page.provide, stubs: { DroneRegionPicker: true, DroneLocationPicker: PickerStub, teleport: true } },
   })
   page.open()
   await flushPromises()
@@ -187,5 +206,80 @@ describe('demand subscription page', () => {
     const { w } = await mountPage()
     await w.find('.monitor__info').trigger('click')
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '需求监控说明', showCancel: false, confirmText: '知道了', confirmColor: '#1b47c4' }))
+  })
+
+  describe('my location', () => {
+    const HERE = { longitude: 120.15, latitude: 30.25 }
+    const link = (w: W) => w.find('[data-link="location"]')
+
+    it('opens the picker at the converted device fix, then stores the looked-up region and address', async () => {
+      setLocationAdapter({ getLocation: async () => ({ ...HERE, accuracy: 5 }) })
+      const { w } = await mountPage()
+      expect(link(w).text()).toBe('地图选点')
+      await link(w).trigger('click')
+      await flushPromises()
+      expect(link(w).text()).toBe('定位中…')
+      const [lng, lat] = wgs84ToGcj02(HERE.longitude, HERE.latitude)
+      expect(opened[0]).toMatchObject({ latitude: lat, longitude: lng })
+
+      opened[0]!.success!({ latitude: 30.3, longitude: 120.2, address: '选中的地址', name: '' })
+      await flushPromises()
+      const card = w.find('[data-card="location"]').text()
+      expect(card).toContain('浙江省 杭州市 上城区')
+      expect(card).toContain('浙江省杭州市上城区示例路88号')
+      expect(card).toContain('坐标：30.300000, 120.200000')
+      expect(link(w).text()).toBe('重新选择')
+
+      await w.find('[data-switch="enabled"]').trigger('click')
+      await chip(w, 'scene', '巡检').trigger('click')
+      await save(w)
+      expect(record()).toMatchObject({ enabled: 1, distance: 10, lat: 30.3, lng: 120.2, city: '杭州市', district: '上城区' })
+    })
+
+    it.each([
+      ['without consent', false, true],
+      ['when the fix fails', true, false],
+    ])('%s opens the picker at the saved location', async (_, consent, fixWorks) => {
+      Object.assign(record(), { lat: 31.2, lng: 121.4, city: '上海市' })
+      ensureLocationConsent.mockResolvedValueOnce(consent)
+      setLocationAdapter({
+        getLocation: async () => {
+          if (!fixWorks) throw new Error('getLocation:fail timeout')
+          return { ...HERE, accuracy: 5 }
+        },
+      })
+      const { w } = await mountPage()
+      await link(w).trigger('click')
+      await flushPromises()
+      expect(opened[0]).toMatchObject({ latitude: 31.2, longitude: 121.4 })
+    })
+
+    it.each([
+      ['a cancellation', (o: LocationPickOptions) => o.fail!({ errMsg: 'chooseLocation:fail cancel' }), ''],
+      ['a point without coordinates', (o: LocationPickOptions) => o.success!({ latitude: NaN, longitude: 1, address: '', name: '' }), '未获取到所选位置的坐标，请重新选点'],
+    ])('%s ends locating and keeps no location', async (_, answer, toast) => {
+      const { w } = await mountPage()
+      await link(w).trigger('click')
+      await flushPromises()
+      expect(opened[0]).not.toHaveProperty('latitude')
+      answer(opened[0]!)
+      await flushPromises()
+      expect(link(w).text()).toBe('地图选点')
+      expect(w.find('[data-card="location"]').text()).toContain('未设置位置（距离条件不会命中）')
+      if (toast) expect(lastToast()).toBe(toast)
+      else expect(showToast).not.toHaveBeenCalled()
+    })
+
+    it('keeps the picked address without a region when the lookup fails', async () => {
+      const { w } = await mountPage()
+      await link(w).trigger('click')
+      await flushPromises()
+      // outside the fake's covered area the lookup finds nothing; a refusal must keep the address too
+      opened[0]!.success!({ latitude: 95, longitude: 10, address: '远方', name: '' })
+      await flushPromises()
+      const card = w.find('[data-card="location"]').text()
+      expect(card).toContain('未解析到省市区')
+      expect(card).toContain('远方')
+    })
   })
 })

@@ -143,6 +143,30 @@ describe('the list of saved sites', () => {
     expect(w.findAll('[data-test="address-card"]')).toHaveLength(1)
   })
 
+  it('after a failed reload the list keeps its rows and its retry asks for the first page again', async () => {
+    let refuse = false
+    serve((p) => refuse && p === '/drone.address/lists')
+    const { w, page } = await open()
+    refuse = true
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(w.findAll('[data-test="address-card"]')).toHaveLength(2)
+    refuse = false
+    sitesOf(mock.state, client()).splice(1, 1)
+    const lists: string[] = []
+    const before = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      lists.push(String(input instanceof Request ? input.url : input))
+      return before(input, init)
+    })
+    // What the list's own retry tap sends.
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
+    await flushPromises()
+    expect(lists.some((u) => u.includes('page_no=1'))).toBe(true)
+    expect(w.findAll('[data-test="address-card"]')).toHaveLength(1)
+  })
+
   it('making a site the default moves the tag to it without asking', async () => {
     serve()
     const { w } = await open()

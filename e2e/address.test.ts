@@ -83,6 +83,8 @@ describe('saved work sites in the browser', () => {
     await settled(dialog)
     await screenshot('address-delete-ask')
     await dialog.getByRole('button', { name: '删除' }).tap()
+    await dialog.waitFor({ state: 'hidden' })
+    await page.locator('.van-overlay').first().waitFor({ state: 'hidden' })
     await page.waitForFunction(() => document.querySelectorAll('[data-test="address-card"]').length === 2)
     await expect(titles.allTextContents()).resolves.toEqual(['东站停机坪', '公司楼顶'])
     await screenshot('address-after')

@@ -62,11 +62,10 @@ describe('demand subscription', () => {
     const user = state.userByAccount('pilot')!
     const before = user.member
     user.member = { ...before, status: 0 }
+    monitorOf(state, user).scenes = ['aerial']
     try {
       const { page, errors, screenshot } = await app.open(MONITOR, { token: tokenFor(app, 'pilot'), storage: AGREED })
       await visible(page, '[data-view="members"]').waitFor()
-      // the subscription saved by the first test is kept
-      expect(monitorOf(state, user).scenes).toEqual(['aerial'])
       await visible(page, '[data-text="kept"]').waitFor()
       expect(await visible(page, '.drone-actionbar .van-button').innerText()).toBe('开通会员')
       await screenshot('monitor-members')

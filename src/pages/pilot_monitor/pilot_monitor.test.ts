@@ -179,6 +179,30 @@ describe('demand subscription page', () => {
     expect(saves()).toHaveLength(0)
   })
 
+  it('sends one request for two quick taps on save', async () => {
+    const { w } = await mountPage()
+    const button = w.find('.drone-actionbar .van-button')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('keeps every edit when the server refuses the save, and lets the pilot save again', async () => {
+    const { w } = await mountPage()
+    await chip(w, 'settle', '周结').trigger('click')
+    await w.find('[data-input="budget-min"]').setValue('30')
+    pilot().member = { ...pilot().member, status: 0 }
+    await save(w)
+    expect(saves()).toHaveLength(1)
+    expect(chip(w, 'settle', '周结').classes()).toContain('is-on')
+    expect((w.find('[data-input="budget-min"]').element as HTMLInputElement).value).toBe('30')
+    expect(w.find('.drone-actionbar .van-button').attributes('style')).toContain('opacity: 1')
+    pilot().member = { ...pilot().member, status: 1 }
+    await save(w)
+    expect(record()).toMatchObject({ settles: ['weekly'], budget_min: 30 })
+  })
+
   it('reloads the configuration on a later show and drops unsaved edits', async () => {
     const { w, page } = await mountPage()
     await chip(w, 'scene', '巡检').trigger('click')

@@ -179,6 +179,18 @@ describe('demand subscription page', () => {
     expect(saves()).toHaveLength(0)
   })
 
+  it('ignores a save tapped before the configuration has arrived', async () => {
+    record().scenes = ['aerial']
+    setToken(tokenFor(mock, 'pilot'))
+    const page = createPageHarness({ route: 'pages/pilot_monitor/pilot_monitor' })
+    const w = mount(PilotMonitor, { global: { provide: page.provide, stubs: { DroneRegionPicker: true, DroneLocationPicker: PickerStub } } })
+    page.open()
+    await w.find('.drone-actionbar .van-button').trigger('click')
+    await flushPromises()
+    expect(saves()).toHaveLength(0)
+    expect(record().scenes).toEqual(['aerial'])
+  })
+
   it('sends one request for two quick taps on save', async () => {
     const { w } = await mountPage()
     const button = w.find('.drone-actionbar .van-button')

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startMock, type RunningMock } from '../mock/serve'
 
@@ -106,4 +107,24 @@ export function tokenFor(session: AppSession, account: 'pilot' | 'client' | 'new
   const user = state.userByAccount(account)
   if (!user) throw new Error(`no seeded account ${account}`)
   return state.issueToken(user.id)
+}
+
+/**
+ * One app session for a test file: started before its tests, closed after them. The answer
+ * stands for the session and may be used from the tests on.
+ */
+export function useAppSession(options: StartOptions = {}): AppSession {
+  let session: AppSession | undefined
+  beforeAll(async () => {
+    session = await startApp(options)
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+  return new Proxy({} as AppSession, {
+    get(_, key) {
+      if (!session) throw new Error('the app session starts before the tests')
+      return session[key as keyof AppSession]
+    },
+  })
 }

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, tokenFor, type AppSession } from './harness'
+import { useAppSession, tokenFor } from './harness'
 import { monitorOf } from '../mock/modules/monitor'
 
-let app: AppSession
-
-beforeAll(async () => {
-  app = await startApp()
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useAppSession()
 
 const AGREED = { privacy_agreed: true }
 const MONITOR = '/#/pages/pilot_monitor/pilot_monitor'

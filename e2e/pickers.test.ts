@@ -1,18 +1,10 @@
 import { deflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '../src/utils/drone/location-coords'
-import { startApp, tokenFor, type AppSession } from './harness'
+import { useAppSession, tokenFor } from './harness'
 
-let app: AppSession
-
-beforeAll(async () => {
-  app = await startApp({ staticDir: 'dist-gallery' })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useAppSession({ staticDir: 'dist-gallery' })
 
 const PICKERS = '/#/pages/pickers/pickers'
 // The device's own fix (WGS-84), near West Lake.

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, tokenFor, type AppSession } from './harness'
+import { useAppSession, tokenFor } from './harness'
 
-let app: AppSession
-
-beforeAll(async () => {
-  app = await startApp()
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useAppSession()
 
 const AGREED = { privacy_agreed: true }
 

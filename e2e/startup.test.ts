@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, tokenFor, type AppSession } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useAppSession, tokenFor } from './harness'
 
-let app: AppSession
-
-beforeAll(async () => {
-  app = await startApp()
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useAppSession()
 
 const STARTUP = ['GET /index/config', 'GET /drone.common/config', 'GET /drone.common/dicts', 'GET /index/checkVersion']
 

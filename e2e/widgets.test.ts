@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type AppSession } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useAppSession } from './harness'
 
-let app: AppSession
-
-beforeAll(async () => {
-  app = await startApp({ staticDir: 'dist-gallery' })
-})
-
-afterAll(async () => {
-  await app?.close()
-})
+const app = useAppSession({ staticDir: 'dist-gallery' })
 
 const WIDGETS = '/#/pages/widgets/widgets'
 

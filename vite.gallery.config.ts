@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 
 // The widget gallery the browser tests drive; built the same way as the app, into its own folder.
@@ -8,7 +10,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./e2e/gallery', import.meta.url)),
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {

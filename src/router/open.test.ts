@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { KitRoot, NavMode, getCurrentPages, registerPages } from '@/kit'
+import { resetStack } from '@/kit/stack'
+import { PAGE, PAGES, TAB_PAGES } from '@/config/pages'
+import { setToken } from '@/utils/auth'
+import { closePage, getRouter, openPage, pageUrl, resetGuardState, resetRouter } from './index'
+
+const Blank = defineComponent({ render: () => h('div') })
+let root: VueWrapper | undefined
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetStack()
+  resetRouter()
+  resetGuardState()
+  setToken('')
+  registerPages(
+    PAGES.map((p) => ({ path: p.path, load: async () => Blank, tab: TAB_PAGES.includes(p.path) })),
+    { entry: PAGE.launch },
+  )
+  getRouter().mount()
+  root = mount(KitRoot, { attachTo: document.body })
+})
+
+afterEach(() => root?.unmount())
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('pageUrl', () => {
+  it.each([
+    [PAGE.address, undefined, '/packages/pages/address/address'],
+    [PAGE.agreement, { type: 'privacy' }, '/pages/agreement/agreement?type=privacy'],
+    [PAGE.pilot_profile, { id: 7, from: undefined, x: null }, '/pages/pilot_profile/pilot_profile?id=7'],
+    [PAGE.search, { q: 'a&b=c 航拍' }, '/pages/search/search?q=a%26b%3Dc%20%E8%88%AA%E6%8B%8D'],
+  ] as const)('%s with %j is %s', (page, query, url) => {
+    expect(pageUrl(page, query)).toBe(url)
+  })
+})
+
+describe('openPage', () => {
+  it('opens a page in the way asked for and answers true', async () => {
+    await expect(openPage(PAGE.index, undefined, NavMode.RELAUNCH)).resolves.toBe(true)
+    await expect(openPage(PAGE.agreement, { type: 'service' })).resolves.toBe(true)
+    expect(routes()).toEqual([PAGE.index, PAGE.agreement])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ type: 'service' })
+  })
+
+  it('answers false and logs a refused navigation once, leaving the stack as it was', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
+    // A tab page cannot be pushed.
+    await expect(openPage(PAGE.user)).resolves.toBe(false)
+    expect(routes()).toEqual([PAGE.index])
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0].slice(0, 2)).toEqual(['[nav] 页面打开失败：', '/pages/user/user'])
+  })
+
+  it('sends a logged-out visit of a login-only page to the login page', async () => {
+    await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
+    await expect(openPage(PAGE.user_set)).resolves.toBe(true)
+    expect(routes()).toEqual([PAGE.index, PAGE.login])
+  })
+})
+
+describe('closePage', () => {
+  it('goes back and answers false when nothing lies below', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
+    await openPage(PAGE.agreement)
+    await expect(closePage()).resolves.toBe(true)
+    expect(routes()).toEqual([PAGE.index])
+    await expect(closePage()).resolves.toBe(false)
+    expect(routes()).toEqual([PAGE.index])
+  })
+})

@@ -11,7 +11,7 @@ function isEntry(raw: unknown): raw is Entry {
 }
 
 export const cache = {
-  get<T = any>(key: string): T | undefined {
+  get<T = unknown>(key: string): T | undefined {
     const raw = getStorage(key)
     if (!isEntry(raw)) return undefined
     const expire = Number(raw.expire) || 0
@@ -21,9 +21,10 @@ export const cache = {
     }
     return raw.value as T
   },
-  set(key: string, value: unknown, seconds?: number): void {
+  /** False when the device refused to keep it (storage full or blocked). */
+  set(key: string, value: unknown, seconds?: number): boolean {
     const expire = seconds && seconds > 0 ? Date.now() + seconds * 1000 : 0
-    setStorage(key, { value, expire } satisfies Entry)
+    return setStorage(key, { value, expire } satisfies Entry)
   },
   remove(key: string): void {
     removeStorage(key)

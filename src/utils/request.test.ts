@@ -30,7 +30,7 @@ afterEach(() => {
 describe('request envelope', () => {
   it('resolves with data when the code is 1', async () => {
     useMockServer()
-    const data = await request.get({ url: '/drone.common/dicts', data: { types: ['drone_price_mode'] } })
+    const data = await request.get<Record<string, unknown>>({ url: '/drone.common/dicts', data: { types: ['drone_price_mode'] } })
     expect(Object.keys(data)).toEqual(['drone_price_mode'])
     expect(toasts).toEqual([])
   })

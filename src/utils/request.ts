@@ -4,7 +4,7 @@ import { NETWORK_TIMEOUT } from '@/config/pages'
 import { endLogin, getToken } from './auth'
 import { getLocalFile } from '@/platform/localFiles'
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
@@ -183,13 +183,13 @@ async function readFile(filePath: string): Promise<{ blob: Blob; name: string }>
 }
 
 export const request = {
-  get<T = any>(config: RequestConfig, options: RequestOptions = {}): Promise<T> {
+  get<T = unknown>(config: RequestConfig, options: RequestOptions = {}): Promise<T> {
     const query = encodeQuery(config.data)
     const url = joinUrl(config.url) + (query ? `${config.url.includes('?') ? '&' : '?'}${query}` : '')
     return run<T>(url, () => ({ method: 'GET', headers: headersFor(options, config.header) }), options)
   },
 
-  post<T = any>(config: RequestConfig, options: RequestOptions = {}): Promise<T> {
+  post<T = unknown>(config: RequestConfig, options: RequestOptions = {}): Promise<T> {
     return run<T>(
       joinUrl(config.url),
       () => ({
@@ -201,7 +201,7 @@ export const request = {
     )
   },
 
-  async uploadFile<T = any>(config: UploadConfig, options: RequestOptions = {}): Promise<T> {
+  async uploadFile<T = unknown>(config: UploadConfig, options: RequestOptions = {}): Promise<T> {
     let file: { blob: Blob; name: string }
     try {
       file = await readFile(config.filePath)

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
@@ -29,27 +29,48 @@ export interface UnreadState {
 
 /** One running fake server's data; tests may read and change it directly. */
 export class MockState {
-  users: SeedUser[] = fresh(seedUsers)
-  site = fresh(seedSiteConfig)
-  version = fresh(seedVersion)
-  config = fresh(seedBusinessConfig)
-  dicts = fresh(seedDicts)
-  uploadRules = fresh(seedUploadRules)
-  places = fresh(seedPlaces)
-  unread = new Map<number, UnreadState>()
-  tokens = new Map<string, number>()
-  uploads = new Map<string, Upload>()
+  users!: SeedUser[]
+  site!: typeof seedSiteConfig
+  version!: typeof seedVersion
+  config!: typeof seedBusinessConfig
+  dicts!: typeof seedDicts
+  uploadRules!: typeof seedUploadRules
+  places!: typeof seedPlaces
+  readonly unread = new Map<number, UnreadState>()
+  readonly tokens = new Map<string, number>()
+  readonly uploads = new Map<string, Upload>()
   uploadDir: string
   /** Extra time before answering, by API path ("/drone.profile/info"), for tests of slow replies. */
-  delays = new Map<string, number>()
+  readonly delays = new Map<string, number>()
   /** Every request the fake answered, for tests that count them: "GET /drone.common/config". */
-  log: string[] = []
+  readonly log: string[] = []
+  private readonly modules = new Map<string, unknown>()
 
   constructor(uploadDir?: string) {
     this.uploadDir = uploadDir ?? mkdtempSync(join(tmpdir(), 'tarvolo-uploads-'))
+    this.reset()
   }
 
-  private modules = new Map<string, unknown>()
+  /**
+   * Back to a fresh copy of the seed, in place, so a running HTTP server keeps serving:
+   * logins end, uploads are forgotten, delays and the log are cleared.
+   */
+  reset(): void {
+    this.users = fresh(seedUsers)
+    this.site = fresh(seedSiteConfig)
+    this.version = fresh(seedVersion)
+    this.config = fresh(seedBusinessConfig)
+    this.dicts = fresh(seedDicts)
+    this.uploadRules = fresh(seedUploadRules)
+    this.places = fresh(seedPlaces)
+    this.unread.clear()
+    this.tokens.clear()
+    for (const upload of this.uploads.values()) rmSync(join(this.uploadDir, upload.file), { force: true })
+    this.uploads.clear()
+    this.delays.clear()
+    this.log.length = 0
+    this.modules.clear()
+  }
 
   /** Per-server state of one fake module, made on first use; keeps modules from sharing fields here. */
   moduleState<T>(key: string, init: () => T): T {

@@ -1,7 +1,7 @@
 import { NavMode } from '@/kit'
 import { useDroneStore } from '@/stores/drone'
 import { useUserStore } from '@/stores/user'
-import { toErrorText } from '@/utils/drone/gates'
+import { isNoRoleError } from '@/utils/errors'
 import { guardExemptPaths, ROLE_SELECT_PATH, tabRoutes, type RouteMeta } from './routes'
 
 export interface GuardTarget {
@@ -15,8 +15,6 @@ export interface GuardRedirect {
 }
 
 export type BeforeGuard = (target: GuardTarget) => Promise<GuardRedirect | void>
-
-export const NO_ROLE_TEXT = '请先选择身份'
 
 // Turns true just before the run's first profile request, so a second navigation during it
 // is not taken for the first one; never reset.
@@ -36,7 +34,7 @@ export async function roleGuard(target: GuardTarget): Promise<GuardRedirect | vo
     try {
       await drone.fetchProfile()
     } catch (err) {
-      if (toErrorText(err) === NO_ROLE_TEXT && !guardExemptPaths.includes(target.path)) {
+      if (isNoRoleError(err) && !guardExemptPaths.includes(target.path)) {
         return { path: ROLE_SELECT_PATH, navType: NavMode.RELAUNCH }
       }
       return

@@ -8,7 +8,7 @@ import { roleGuard, type BeforeGuard, type GuardRedirect } from './guard'
 export { NavMode }
 export * from './routes'
 export { closePage, openPage, pageUrl, type PageQueryInput } from './open'
-export { roleGuard, resetGuardState, NO_ROLE_TEXT } from './guard'
+export { roleGuard, resetGuardState } from './guard'
 export type { BeforeGuard, GuardRedirect, GuardTarget } from './guard'
 
 /** Cache key of the address a logged-out user wanted before the login page opened. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLaunchController, type LaunchDeps } from './launchDecision'
+import { RequestError } from '@/utils/request'
 
 const HOME = '/pages/index/index'
 const ROLE = '/pages/role_select/role_select'
@@ -68,7 +69,7 @@ describe('launch decision', () => {
     ['pilot: home tab', { profile: async () => ({}), role: 10 }, ['profile', `SWITCH_TAB ${HOME}`]],
     ['client: home tab', { role: 20 }, ['profile', `SWITCH_TAB ${HOME}`]],
     ['role 0: role choice by RELAUNCH', { role: 0 }, ['profile', `RELAUNCH ${ROLE}`]],
-    ['refused with the no-role text: role choice whatever is stored', { role: 20, profile: () => Promise.reject({ msg: '请先选择身份' }) }, ['profile', `RELAUNCH ${ROLE}`]],
+    ['refused with the no-role text: role choice whatever is stored', { role: 20, profile: () => Promise.reject(new RequestError('请先选择身份', 'server', 0)) }, ['profile', `RELAUNCH ${ROLE}`]],
     ['network failure with stored role 20: home tab', { role: 20, profile: () => Promise.reject(new Error('网络异常')) }, ['profile', `SWITCH_TAB ${HOME}`]],
     ['network failure without a stored role: role choice', { role: 0, profile: () => Promise.reject(new Error('网络异常')) }, ['profile', `RELAUNCH ${ROLE}`]],
   ] as [string, Partial<World>, string[]][])('%s', async (_, setup, expected) => {

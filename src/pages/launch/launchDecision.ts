@@ -1,6 +1,5 @@
-import { NO_ROLE_TEXT } from '@/router/guard'
+import { isNoRoleError } from '@/utils/errors'
 import { LAUNCH_PATH, ROLE_SELECT_PATH, tabRoutes } from '@/router/routes'
-import { toErrorText } from '@/utils/drone/gates'
 
 export const FALLBACK_MS = 8000
 export const MAX_ATTEMPTS = 60
@@ -67,7 +66,7 @@ export function createLaunchController(deps: LaunchDeps) {
     try {
       await deps.fetchProfile()
     } catch (err) {
-      if (toErrorText(err) === NO_ROLE_TEXT) {
+      if (isNoRoleError(err)) {
         goRoleSelect()
         return
       }

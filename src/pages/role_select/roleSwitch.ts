@@ -3,7 +3,7 @@ import { authSwitchRole } from '@/api/drone/auth'
 import { getRouter, ROLE_SELECT_PATH, tabRoutes } from '@/router'
 import { useDroneStore } from '@/stores/drone'
 import { Role } from '@/utils/drone/codes'
-import { INVALID_LOGIN_CODES, RequestError } from '@/utils/request'
+import { isRealRefusal } from '@/utils/errors'
 
 export type SwitchTarget = Role.PILOT | Role.CLIENT
 
@@ -16,11 +16,6 @@ function relaunch(path: string): Promise<void> {
   return getRouter()
     .reLaunch(path)
     .catch((err: unknown) => console.warn('[drone] 页面打开失败：', path, err))
-}
-
-// The server said no to this switch (not a lost connection or an ended login).
-function isRefusal(err: unknown): boolean {
-  return err instanceof RequestError && err.kind === 'server' && !INVALID_LOGIN_CODES.includes(err.code ?? 0)
 }
 
 let choiceRunning = false
@@ -61,7 +56,7 @@ export async function switchRoleFromMine(target: SwitchTarget): Promise<void> {
     try {
       await authSwitchRole({ role: target })
     } catch (err) {
-      if (!isRefusal(err)) return
+      if (!isRealRefusal(err)) return
       showToast({ title: REFUSED_TEXT[target], icon: 'none' })
       await relaunch(ROLE_SELECT_PATH)
       return

@@ -1,33 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { KitRoot, NavMode, getCurrentPages, registerPages } from '@/kit'
-import { resetStack } from '@/kit/stack'
-import { PAGE, PAGES, TAB_PAGES } from '@/config/pages'
-import { setToken } from '@/utils/auth'
-import { closePage, getRouter, openPage, pageUrl, resetGuardState, resetRouter } from './index'
+import { describe, expect, it, vi } from 'vitest'
+import { NavMode, getCurrentPages } from '@/kit'
+import { PAGE } from '@/config/pages'
+import { useAppStack } from '@/test/appStack'
+import { closePage, openPage, pageUrl } from './index'
 
-const Blank = defineComponent({ render: () => h('div') })
-let root: VueWrapper | undefined
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  resetStack()
-  resetRouter()
-  resetGuardState()
-  setToken('')
-  registerPages(
-    PAGES.map((p) => ({ path: p.path, load: async () => Blank, tab: TAB_PAGES.includes(p.path) })),
-    { entry: PAGE.launch },
-  )
-  getRouter().mount()
-  root = mount(KitRoot, { attachTo: document.body })
-})
-
-afterEach(() => root?.unmount())
-
-const routes = () => getCurrentPages().map((p) => p.route)
+const { routes } = useAppStack()
 
 describe('pageUrl', () => {
   it.each([

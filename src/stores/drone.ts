@@ -3,7 +3,8 @@ import { computed, ref } from 'vue'
 import { commonConfig, commonDicts } from '@/api/drone/common'
 import { messageUnreadCount } from '@/api/drone/message'
 import { profileInfo } from '@/api/drone/profile'
-import type { BusinessConfig, DictItem, DictMap, Profile, ProfileMember } from '@/api/drone/types'
+import type { Profile, ProfileMember } from '@/api/drone/profile'
+import type { BusinessConfig, DictItem, DictMap } from '@/api/drone/types'
 import { cache } from '@/utils/cache'
 import { getToken } from '@/utils/auth'
 import { numberOrZero, readNumber } from '@/utils/drone/format'
@@ -15,13 +16,6 @@ export interface UnreadDetail {
   notify: number
   chat: number
   total: number
-}
-
-// A list may come as an object with numeric keys from some server code paths.
-function asList(value: unknown): DictItem[] {
-  if (Array.isArray(value)) return value
-  if (value && typeof value === 'object') return Object.values(value) as DictItem[]
-  return []
 }
 
 function storedRole(): number {
@@ -56,7 +50,9 @@ export const useDroneStore = defineStore('droneStore', () => {
     return g && typeof g === 'object' ? g : {}
   }
 
-  function cfg(groupName: string, key: string, def: unknown = ''): any {
+  // Values are as the server sent them, numeric texts read as numbers; the caller reads the
+  // answer as the kind its default has.
+  function cfg(groupName: string, key: string, def: unknown = ''): unknown {
     const value = group(groupName)[key]
     if (value === undefined || value === null || value === '') return def
     if (typeof value === 'string' && value.trim() !== '') {
@@ -83,8 +79,7 @@ export const useDroneStore = defineStore('droneStore', () => {
 
   async function getConfig(force = false): Promise<BusinessConfig> {
     if (configLoaded.value && !force) return config.value
-    const reply = await commonConfig()
-    config.value = reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}
+    config.value = await commonConfig()
     configLoaded.value = true
     return config.value
   }
@@ -92,11 +87,7 @@ export const useDroneStore = defineStore('droneStore', () => {
   async function getDicts(types?: string | string[], force = false): Promise<DictMap> {
     if (dictsLoaded.value && !force) return dicts.value
     const reply = await commonDicts(types === undefined ? undefined : { types })
-    if (reply && typeof reply === 'object') {
-      const next = { ...dicts.value }
-      for (const [type, list] of Object.entries(reply)) next[type] = asList(list)
-      dicts.value = next
-    }
+    dicts.value = { ...dicts.value, ...reply }
     if (types === undefined) dictsLoaded.value = true
     return dicts.value
   }
@@ -109,14 +100,13 @@ export const useDroneStore = defineStore('droneStore', () => {
     const ticket = ++unreadTicket
     unreadInFlight = (async () => {
       try {
-        const reply = (await messageUnreadCount()) ?? {}
-        const notify = numberOrZero(reply.notify)
-        const chat = numberOrZero(reply.chat)
-        const total = reply.total !== undefined && reply.total !== null ? numberOrZero(reply.total) : notify
+        const reply = await messageUnreadCount()
+        const { notify, chat } = reply
+        const total = reply.total ?? notify
         // A reply for a login that has ended since belongs to nobody now.
         if (getToken() !== token) return total
         unreadDetail.value = { notify, chat, total }
-        unreadTexts.value = reply.texts && typeof reply.texts === 'object' ? reply.texts : {}
+        unreadTexts.value = reply.texts
         unread.value = total
         unreadAt.value = Date.now()
         return total
@@ -133,12 +123,12 @@ export const useDroneStore = defineStore('droneStore', () => {
     const ticket = ++profileTicket
     profileInFlight = (async () => {
       try {
-        const reply = (await profileInfo()) ?? {}
+        const reply = await profileInfo()
         // Not for this login any more, or overtaken by a role set since it was sent.
         if (getToken() !== token || profileTicket !== ticket) return reply
-        const next = numberOrZero(reply.role)
+        const next = reply.role
         role.value = next
-        membership.value = reply.member && typeof reply.member === 'object' ? reply.member : {}
+        membership.value = reply.member
         if (next !== 0) cache.set(ROLE_CACHE_KEY, next)
         return reply
       } finally {

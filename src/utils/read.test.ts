@@ -7,6 +7,7 @@ import {
   readInt,
   readList,
   readNum,
+  readOptionalNum,
   readPaged,
   readText,
   readTextList,
@@ -48,6 +49,18 @@ describe('field readers', () => {
   it('readNum answers its fallback for what is no number', () => {
     expect(readNum('x', -1)).toBe(-1)
     expect(readNum(undefined, 7)).toBe(0)
+  })
+
+  it.each([
+    [0, 0],
+    ['4.5', 4.5],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['abc', null],
+    [{}, null],
+  ])('readOptionalNum(%j) is %j', (value, n) => {
+    expect(readOptionalNum(value)).toBe(n)
   })
 
   it.each([

@@ -24,6 +24,13 @@ export function readNum(value: unknown, fallback = 0): number {
   return Number.isNaN(n) ? fallback : n
 }
 
+/** A number where absent and unreadable must stay told apart from 0: null for those. */
+export function readOptionalNum(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = readNumber(value)
+  return Number.isNaN(n) ? null : n
+}
+
 /** A record id: a positive safe integer, else 0. */
 export function readId(value: unknown): number {
   const n = readNumber(value)

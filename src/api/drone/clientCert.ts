@@ -1,22 +1,21 @@
 import { request } from '@/utils/request'
+import { listOf, readFlag, readInt, readText, recordReader } from '@/utils/read'
 
 /** One certification subject of the client (company or personal). */
-export interface ClientCertTypeState {
-  cert_type?: number | string
-  cert_type_name?: string
-  status?: number | string
-  status_name?: string
-}
+export const readClientCertTypeState = recordReader({ cert_type: readInt, cert_type_name: readText, status: readInt, status_name: readText })
+export type ClientCertTypeState = ReturnType<typeof readClientCertTypeState>
 
-export interface ClientCert {
+export const readClientCert = recordReader({
   /** 1 while the client holds a passed certification of either type. */
-  certified?: number
-  types?: ClientCertTypeState[]
-  status?: number
-  [key: string]: unknown
-}
+  certified: readFlag,
+  types: listOf(readClientCertTypeState),
+  status: readInt,
+})
+export type ClientCert = ReturnType<typeof readClientCert>
 
 /** Asks about the company certification unless the caller names another type. */
-export function clientCertInfo(params: { cert_type?: number; [key: string]: unknown } = {}) {
-  return request.get<ClientCert>({ url: '/drone.clientCert/info', data: { ...params, cert_type: params.cert_type ?? 1 } }, { isAuth: true })
+export function clientCertInfo(params: { cert_type?: number; [key: string]: unknown } = {}): Promise<ClientCert> {
+  return request
+    .get({ url: '/drone.clientCert/info', data: { ...params, cert_type: params.cert_type ?? 1 } }, { isAuth: true })
+    .then(readClientCert)
 }

@@ -1,39 +1,35 @@
 import { request, type RequestOptions } from '@/utils/request'
-import type { BusinessConfig, DictMap, PlaceResult, RegeoResult, RegionCenter, UploadResult, UploadRule } from './types'
+import { readBlock, readList } from '@/utils/read'
+import { readBusinessConfig, readDicts, readPlace, readRegeo, readRegionCenter, readUploadResult, readUploadRules } from './types'
 
 export function commonConfig() {
-  return request.get<BusinessConfig>({ url: '/drone.common/config' })
+  return request.get({ url: '/drone.common/config' }).then(readBusinessConfig)
 }
 
 export function commonDicts(params?: { types?: string | string[] }) {
-  return request.get<DictMap>({ url: '/drone.common/dicts', data: params })
+  return request.get({ url: '/drone.common/dicts', data: params }).then(readDicts)
 }
 
 export function commonUploadRule(params: { scenes: string }) {
-  return request.get<Record<string, UploadRule>>({ url: '/drone.common/uploadRule', data: params })
+  return request.get({ url: '/drone.common/uploadRule', data: params }).then(readUploadRules)
 }
 
 export function commonRegeo(params: { lat: number; lng: number }, options?: RequestOptions) {
-  return request.get<RegeoResult>({ url: '/drone.common/regeo', data: params }, options)
+  return request.get({ url: '/drone.common/regeo', data: params }, options).then(readRegeo)
 }
 
 export function commonPlaceSearch(params: { lng?: number; lat?: number; keyword?: string }) {
-  return request.get<{ lists: PlaceResult[] }>({ url: '/drone.common/placeSearch', data: params })
+  return request.get({ url: '/drone.common/placeSearch', data: params }).then((reply) => ({ lists: readList(readBlock(reply).lists, readPlace) }))
 }
 
 export function commonRegion(params: { code?: string | number; province?: string; city?: string; area?: string }) {
-  return request.get<RegionCenter>({ url: '/drone.common/region', data: params })
+  return request.get({ url: '/drone.common/region', data: params }).then(readRegionCenter)
 }
 
 function upload(url: string, fileType: 'image' | 'file' | 'video', filePath: string, scene: string, token?: string) {
-  return request.uploadFile<UploadResult>({
-    url,
-    filePath,
-    name: 'file',
-    fileType,
-    formData: { scene },
-    header: token ? { token } : {},
-  })
+  return request
+    .uploadFile({ url, filePath, name: 'file', fileType, formData: { scene }, header: token ? { token } : {} })
+    .then(readUploadResult)
 }
 
 export function uploadImage(filePath: string, scene: string, token?: string) {

@@ -1,20 +1,22 @@
 import { request } from '@/utils/request'
+import { readInt, readOptionalNum, readText, recordReader } from '@/utils/read'
 
-/** The user's current membership; every field may be missing, texts are shown as they come. */
-export interface MemberInfo {
-  level?: number | string | null
-  level_name?: string
-  current_rate_text?: string
-  base_rate_text?: string
-  expire_date?: string
-  remain_days?: number
-  renew_remind?: number
-  free_total?: number
-  free_used?: number
-  free_quota_left?: number
-  [key: string]: unknown
-}
+/** `/drone.member/info`: the user's current membership; texts are shown as they come. */
+export const readMemberInfo = recordReader({
+  /** null when the reply has no level */
+  level: readOptionalNum,
+  level_name: readText,
+  current_rate_text: readText,
+  base_rate_text: readText,
+  expire_date: readText,
+  remain_days: readInt,
+  renew_remind: readInt,
+  free_total: readInt,
+  free_used: readInt,
+  free_quota_left: readInt,
+})
+export type MemberInfo = ReturnType<typeof readMemberInfo>
 
-export function memberInfo() {
-  return request.get<MemberInfo>({ url: '/drone.member/info' }, { isAuth: true })
+export function memberInfo(): Promise<MemberInfo> {
+  return request.get({ url: '/drone.member/info' }, { isAuth: true }).then(readMemberInfo)
 }

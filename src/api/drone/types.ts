@@ -1,90 +1,61 @@
-// Server records as far as the app reads them; every field may be missing in a reply.
+// Server records shared by several modules, with their readers; every field may be missing in a
+// reply, so pages draw what the readers answer.
+import { isRecord, readBlock, readInt, readList, readNum, readText, readTextList, recordReader, type WireRecord } from '@/utils/read'
 
-export type BusinessConfig = Record<string, Record<string, unknown>>
+/** The business configuration: groups of keys, read through droneStore's `cfg`. */
+export type BusinessConfig = Record<string, WireRecord>
 
+export function readBusinessConfig(value: unknown): BusinessConfig {
+  const out: BusinessConfig = {}
+  for (const [group, keys] of Object.entries(readBlock(value))) if (isRecord(keys)) out[group] = keys
+  return out
+}
+
+/** One dictionary entry; values are compared as text. Other keys a dictionary carries are kept. */
 export interface DictItem {
-  value: string | number
+  value: string
   name: string
   [key: string]: unknown
 }
 
 export type DictMap = Record<string, DictItem[]>
 
-export interface UploadRule {
-  ext?: string | string[]
-  max_size?: number
-  max_count?: number
-  min_count?: number
+export const readDictItem = (raw: WireRecord): DictItem => ({ ...raw, value: readText(raw.value), name: readText(raw.name) })
+
+/** Dictionaries by type; entries that are no record are dropped. */
+export function readDicts(value: unknown): DictMap {
+  const out: DictMap = {}
+  for (const [type, list] of Object.entries(readBlock(value))) out[type] = readList(list, readDictItem)
+  return out
 }
 
-export interface UploadResult {
-  url: string
-  uri: string
-  name?: string
+/** Extensions as a list or a comma-joined text, lower case without blanks. */
+function readExtensions(value: unknown): string[] {
+  const parts = Array.isArray(value) ? readTextList(value) : readText(value).split(',')
+  return parts.map((t) => t.trim().toLowerCase()).filter(Boolean)
 }
 
-export interface RegeoResult {
-  province: string
-  city: string
-  district: string
-  address: string
+/** One scene's upload rule; 0 and an empty list mean the server set nothing. */
+export const readUploadRule = recordReader({ ext: readExtensions, max_size: readNum, max_count: readInt, min_count: readInt })
+export type UploadRule = ReturnType<typeof readUploadRule>
+
+export function readUploadRules(value: unknown): Record<string, UploadRule> {
+  const out: Record<string, UploadRule> = {}
+  for (const [scene, rule] of Object.entries(readBlock(value))) if (isRecord(rule)) out[scene] = readUploadRule(rule)
+  return out
 }
 
-export interface PlaceResult {
-  name: string
-  address: string
-  lng: number
-  lat: number
-  distance: string
-}
+export const readUploadResult = recordReader({ url: readText, uri: readText, name: readText })
+export type UploadResult = ReturnType<typeof readUploadResult>
 
-export interface RegionCenter {
-  lat: number
-  lng: number
-}
+export const readRegeo = recordReader({ province: readText, city: readText, district: readText, address: readText })
+export type RegeoResult = ReturnType<typeof readRegeo>
 
-export interface UnreadCount {
-  notify?: number | string
-  chat?: number | string
-  total?: number | string | null
-  texts?: Record<string, string>
-}
+export const readPlace = recordReader({ name: readText, address: readText, lng: readNum, lat: readNum, distance: readText })
+export type PlaceResult = ReturnType<typeof readPlace>
 
-export interface ProfileMember {
-  level?: number | null
-  level_name?: string
-  status?: number
-  expire_time?: number
-  base_rate_text?: string
-  rate_text?: string
-  free_total?: number
-  free_left?: number
-}
-
-export interface Profile {
-  role?: number | string
-  auth_status?: number
-  user?: { id?: number; nickname?: string; avatar?: string }
-  profile?: {
-    real_name?: string
-    company_name?: string
-    province?: string
-    city?: string
-    district?: string
-    [key: string]: unknown
-  }
-  stats?: {
-    credit_score?: number
-    review_count?: number
-    done_orders?: number
-    good_rate?: number | string
-    total_income?: number | string
-    published_count?: number
-    total_spent?: number | string
-    [key: string]: unknown
-  }
-  member?: ProfileMember
-}
+export const readRegionCenter = recordReader({ lat: readNum, lng: readNum })
+export type RegionCenter = ReturnType<typeof readRegionCenter>
 
 export type UploadScene =
   | 'avatar'
@@ -101,3 +72,6 @@ export type UploadScene =
   | 'voucher'
   | 'kefu_image'
   | 'withdraw_qrcode'
+
+export type { Profile, ProfileMember } from './profile'
+export type { UnreadCount } from './message'

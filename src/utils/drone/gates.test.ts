@@ -1,58 +1,56 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { NavMode } from '@/kit'
+import { PAGE } from '@/config/pages'
+import { openPage } from '@/router'
+import { useDroneStore } from '@/stores/drone'
+import { useUserStore } from '@/stores/user'
+import { useAppStack } from '@/test/appStack'
+import { tokenFor, useMockServer } from '@/test/mockServer'
+import { ensureLogin, ensurePilot, goLogin, goRoleSelect, isActiveMember, isMembershipKnown, toErrorText } from './gates'
 
-const kit = vi.hoisted(() => ({ navigateTo: vi.fn((_opts: { url: string }) => Promise.resolve()) }))
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: kit.navigateTo }))
+const stack = useAppStack()
 
-const { useUserStore } = await import('@/stores/user')
-const { useDroneStore } = await import('@/stores/drone')
-const { ensureLogin, ensurePilot, goLogin, goRoleSelect, isActiveMember, isMembershipKnown, toErrorText } = await import('./gates')
-
+// A seeded account of the fake with that role, so the role guard sees the same role.
 function signIn(role: number) {
-  useUserStore().login('t-123')
+  const account = role === 10 ? 'pilot' : role === 20 ? 'client' : 'newbie'
+  useUserStore().login(tokenFor(useMockServer(), account))
   useDroneStore().role = role
 }
 
-const openedUrls = () => kit.navigateTo.mock.calls.map(([opts]) => opts.url)
+// Pages opened by the gate, above the home tab every test starts on.
+async function openedUrls() {
+  await flushPromises()
+  return stack.routes().slice(1).map((route) => `/${route}`)
+}
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  useUserStore().logout()
-  kit.navigateTo.mockClear()
-  kit.navigateTo.mockImplementation(() => Promise.resolve())
+beforeEach(async () => {
+  await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
 })
 
 describe('goLogin and goRoleSelect', () => {
-  it('opens the login page over the current one', () => {
+  it('opens the login page over the current one', async () => {
     goLogin()
-    expect(openedUrls()).toEqual(['/pages/login/login'])
+    expect(await openedUrls()).toEqual(['/pages/login/login'])
   })
 
-  it('opens the role choice over the current one', () => {
+  it('opens the role choice over the current one', async () => {
+    signIn(20)
     goRoleSelect()
-    expect(openedUrls()).toEqual(['/pages/role_select/role_select'])
-  })
-
-  it('swallows a refused navigation instead of leaving a rejection unhandled', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    kit.navigateTo.mockImplementation(() => Promise.reject(new Error('busy')))
-    goLogin()
-    await Promise.resolve()
-    await Promise.resolve()
-    expect(warn).toHaveBeenCalled()
+    expect(await openedUrls()).toEqual(['/pages/role_select/role_select'])
   })
 })
 
 describe('ensureLogin', () => {
-  it('lets a logged-in user through without navigating', () => {
+  it('lets a logged-in user through without navigating', async () => {
     signIn(20)
     expect(ensureLogin()).toBe(true)
-    expect(openedUrls()).toEqual([])
+    expect(await openedUrls()).toEqual([])
   })
 
-  it('sends a guest to the login page and stops', () => {
+  it('sends a guest to the login page and stops', async () => {
     expect(ensureLogin()).toBe(false)
-    expect(openedUrls()).toEqual(['/pages/login/login'])
+    expect(await openedUrls()).toEqual(['/pages/login/login'])
   })
 })
 
@@ -62,11 +60,11 @@ describe('ensurePilot', () => {
     ['a client', true, 20, false, ['/pages/role_select/role_select']],
     ['a user with no role yet', true, 0, false, ['/pages/role_select/role_select']],
     ['a pilot', true, 10, true, []],
-  ])('answers for %s', (_who, loggedIn, role, expected, urls) => {
+  ])('answers for %s', async (_who, loggedIn, role, expected, urls) => {
     if (loggedIn) signIn(role)
     else useDroneStore().role = role
     expect(ensurePilot()).toBe(expected)
-    expect(openedUrls()).toEqual(urls)
+    expect(await openedUrls()).toEqual(urls)
   })
 })
 

@@ -1,24 +1,18 @@
 // Gates for actions that need a logged-in user or a pilot. A gate that says no has already
 // opened the page where the user can fix it, so the caller only stops.
-import { navigateTo } from '@/kit'
+import { PAGE } from '@/config/pages'
+import { openPage } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { useDroneStore } from '@/stores/drone'
 import { nowSeconds, numberOrZero } from './format'
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const ROLE_SELECT_PAGE = '/pages/role_select/role_select'
-
-function open(url: string): void {
-  // A refused navigation (e.g. the router is busy) leaves the user where they are; nothing to undo.
-  navigateTo({ url }).catch((err: unknown) => console.warn('[drone] 页面打开失败：', url, err))
-}
-
+// A refused navigation (the router is busy) leaves the user where they are; openPage logs it.
 export function goLogin(): void {
-  open(LOGIN_PAGE)
+  void openPage(PAGE.login)
 }
 
 export function goRoleSelect(): void {
-  open(ROLE_SELECT_PAGE)
+  void openPage(PAGE.role_select)
 }
 
 export function ensureLogin(): boolean {

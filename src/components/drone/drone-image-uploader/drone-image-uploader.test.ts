@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
+import { useKitSpies } from '@/test/kit'
 import { imageRule } from './uploadRule'
 
-const showToast = vi.fn()
+const kit = useKitSpies()
 const uploadRule = vi.fn()
 const uploadImage = vi.fn()
 
-vi.mock('@/kit', () => ({ showToast: (...a: unknown[]) => showToast(...a) }))
 vi.mock('@/api/drone/common', () => ({
   commonUploadRule: (...a: unknown[]) => uploadRule(...a),
   uploadImage: (...a: unknown[]) => uploadImage(...a),
@@ -43,12 +43,11 @@ async function mountUploader(props: Record<string, unknown> = {}, rule?: Record<
   return w
 }
 
-const toasts = () => showToast.mock.calls.map((c) => c[0].title)
+const toasts = () => kit.toasts
 
 beforeEach(() => {
   media = createFakeMedia()
   setMediaAdapter(media.adapter)
-  showToast.mockReset()
   uploadRule.mockReset()
   uploadImage.mockReset()
   uploadImage.mockImplementation(async (path: string) => ({ uri: `uri/${path.slice(5)}`, url: `https://img/${path.slice(5)}` }))

@@ -1,5 +1,5 @@
-import type { UploadRule } from '@/api/drone/types'
-import { formatFileSize, readNumber } from '@/utils/drone/format'
+import { readUploadRule } from '@/api/drone/types'
+import { formatFileSize } from '@/utils/drone/format'
 
 export const defaultMaxSize = 10485760
 
@@ -11,14 +11,11 @@ export interface ImageRule {
 }
 
 /** The scene's rule as the uploader applies it; a missing rule or field falls back to the defaults. */
-export function imageRule(rule: UploadRule | null | undefined, maxCount: number): ImageRule {
-  const ruleMax = readNumber(rule?.max_count)
-  const limit = ruleMax > 0 ? Math.min(ruleMax, maxCount) : maxCount
-  const raw = rule?.ext ?? 'jpg,png'
-  const parts = Array.isArray(raw) ? raw.map(String) : String(raw).split(',')
-  let types = parts.map((t) => t.trim().toLowerCase()).filter(Boolean)
-  if (!types.length) types = ['jpg', 'png']
-  const size = readNumber(rule?.max_size)
+export function imageRule(value: unknown, maxCount: number): ImageRule {
+  const rule = readUploadRule(value)
+  const limit = rule.max_count > 0 ? Math.min(rule.max_count, maxCount) : maxCount
+  const types = rule.ext.length ? rule.ext : ['jpg', 'png']
+  const size = rule.max_size
   const maxSize = size > 0 ? size : defaultMaxSize
   return {
     limit,

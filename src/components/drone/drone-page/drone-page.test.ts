@@ -1,19 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { NavMode } from '@/kit'
+import * as system from '@/kit/system'
+import { PAGE } from '@/config/pages'
+import { openPage } from '@/router'
+import { useAppStack } from '@/test/appStack'
+import DronePage from './drone-page.vue'
 
-const kit = vi.hoisted(() => ({
-  getSystemInfo: vi.fn(() => ({ statusBarHeight: 24, windowWidth: 375, windowHeight: 667, platform: 'web' as const })),
-  navigateBack: vi.fn((_opts?: { delta?: number }) => Promise.resolve()),
-  switchTab: vi.fn((_opts: { url: string }) => Promise.resolve()),
-}))
-vi.mock('@/kit', () => kit)
-
-const { default: DronePage } = await import('./drone-page.vue')
-
-beforeEach(() => {
-  kit.navigateBack.mockReset().mockResolvedValue(undefined)
-  kit.switchTab.mockReset().mockResolvedValue(undefined)
-})
+const stack = useAppStack()
 
 const body = (w: ReturnType<typeof mount>) => w.find('.drone-page__body').element as HTMLElement
 
@@ -31,6 +25,7 @@ describe('drone-page', () => {
   })
 
   it('shows the title under the status bar and the right slot in the bar', () => {
+    vi.spyOn(system, 'getSystemInfo').mockReturnValue({ statusBarHeight: 24, windowWidth: 375, windowHeight: 667, platform: 'web' })
     const w = mount(DronePage, { props: { title: '订单详情', titleSize: 30, titleBold: false }, slots: { right: '<b class="r">分享</b>' } })
     const title = w.find('.drone-page__title')
     expect(title.text()).toBe('订单详情')
@@ -41,19 +36,21 @@ describe('drone-page', () => {
   })
 
   it('goes back one page from the arrow', async () => {
+    await openPage(PAGE.user, undefined, NavMode.RELAUNCH)
+    await openPage(PAGE.agreement)
     const w = mount(DronePage, { props: { title: 'x' } })
     await w.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
-    expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
-    expect(kit.switchTab).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual([PAGE.user])
   })
 
   it('goes to the home tab when there is no page to go back to', async () => {
-    kit.navigateBack.mockRejectedValue(new Error('BACK past the bottom'))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openPage(PAGE.agreement, undefined, NavMode.RELAUNCH)
     const w = mount(DronePage, { props: { title: 'x' } })
     await w.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
-    expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(stack.routes()).toEqual([PAGE.index])
   })
 
   it('draws no arrow without isBack, no bar without showNavbar, and the safe spacer on request', () => {

@@ -1,0 +1,46 @@
+// The app's page stack with every page blank, the router and its guards installed: for tests
+// of code that navigates (gates, openPage) without mounting real pages.
+import { afterEach, beforeEach } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { KitRoot, getCurrentPages, registerPages } from '@/kit'
+import { resetStack } from '@/kit/stack'
+import { PAGE, PAGES, TAB_PAGES } from '@/config/pages'
+import { getRouter, resetGuardState, resetRouter } from '@/router'
+import { setToken } from '@/utils/auth'
+
+const Blank = defineComponent({ render: () => h('div') })
+
+export interface AppStack {
+  /** The open pages, bottom first, as 'pages/x/x'. */
+  routes(): string[]
+  /** The top page's query. */
+  query(): Record<string, string>
+}
+
+/** Call at a test file's top level: each test starts logged out with an empty stack. */
+export function useAppStack(): AppStack {
+  let root: VueWrapper | undefined
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    resetStack()
+    resetRouter()
+    resetGuardState()
+    setToken('')
+    registerPages(
+      PAGES.map((p) => ({ path: p.path, load: async () => Blank, tab: TAB_PAGES.includes(p.path) })),
+      { entry: PAGE.launch },
+    )
+    getRouter().mount()
+    root = mount(KitRoot, { attachTo: document.body })
+  })
+  afterEach(() => {
+    root?.unmount()
+    root = undefined
+  })
+  return {
+    routes: () => getCurrentPages().map((p) => p.route),
+    query: () => ({ ...(getCurrentPages().at(-1)?.query ?? {}) }),
+  }
+}

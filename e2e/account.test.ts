@@ -1,47 +1,43 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useAppSession } from './harness'
+import { front, privacyAgreed, settled, useAppSession, visible } from './harness'
 
 const app = useAppSession()
 
-const AGREED = { privacy_agreed: true }
 const MINE = '/#/pages/user/user'
-
-const visible = (page: Page, sel: string) => page.locator(`.kit-page:visible ${sel}`)
 
 async function openLoginFromMine(page: Page) {
   await page.waitForURL(/#\/pages\/user\/user/)
-  await visible(page, '.mine-head__login').click()
+  await front(page, '.mine-head__login').click()
   await page.waitForURL(/#\/pages\/login\/login/)
-  await visible(page, '.login__form--password').waitFor()
+  await front(page, '.login__form--password').waitFor()
 }
 
 async function logIn(page: Page, account: string, password: string) {
-  await visible(page, 'input[name="account"]').fill(account)
-  await visible(page, 'input[name="password"]').fill(password)
-  await visible(page, '.login__form:visible .acc-button').click()
+  await front(page, 'input[name="account"]').fill(account)
+  await front(page, 'input[name="password"]').fill(password)
+  await front(page, '.login__form:visible .acc-button').click()
 }
 
 describe('account pages', () => {
   it('a pilot logs in by password from the mine tab and lands back on the mine page', async () => {
-    const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
+    const { page, errors, screenshot } = await app.open(MINE, privacyAgreed())
     await openLoginFromMine(page)
-    expect((await visible(page, '.login__tab').allInnerTexts()).map((t) => t.trim())).toEqual(['验证码登录', '密码登录'])
+    expect((await front(page, '.login__tab').allInnerTexts()).map((t) => t.trim())).toEqual(['验证码登录', '密码登录'])
     await screenshot('account-login')
 
     // the agreement comes first
     await logIn(page, 'pilot', 'pilot123')
-    await page.locator('.agreement-dialog').getByText('请先阅读并同意').waitFor()
-    await page.waitForTimeout(400)
+    await visible(page.locator('.agreement-dialog').getByText('请先阅读并同意'))
     await screenshot('account-login-agreement-dialog')
     await page.locator('.agreement-dialog').getByRole('button', { name: '确认' }).click()
     await page.locator('.agreement-dialog').waitFor({ state: 'hidden' })
-    expect(await visible(page, '.van-checkbox__icon--checked').count()).toBe(1)
+    expect(await front(page, '.van-checkbox__icon--checked').count()).toBe(1)
 
-    await visible(page, '.login__form:visible .acc-button').click()
+    await front(page, '.login__form:visible .acc-button').click()
     await page.waitForURL(/#\/pages\/user\/user/)
-    await visible(page, '.mine-head__name').filter({ hasText: '飞手小王' }).waitFor()
-    expect(await visible(page, '.mine-head__login').count()).toBe(0)
+    await front(page, '.mine-head__name').filter({ hasText: '飞手小王' }).waitFor()
+    expect(await front(page, '.mine-head__login').count()).toBe(0)
     await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
     await screenshot('account-after-login')
@@ -49,30 +45,30 @@ describe('account pages', () => {
   })
 
   it('a wrong password shows the server message and keeps the form', async () => {
-    const { page, errors } = await app.open(MINE, { storage: AGREED })
+    const { page, errors } = await app.open(MINE, privacyAgreed())
     await openLoginFromMine(page)
-    await visible(page, '.agreement-row__text').first().click()
+    await front(page, '.agreement-row__text').first().click()
     await logIn(page, 'pilot', 'wrong-pass')
     await page.getByText('账号或密码错误').waitFor()
     expect(page.url()).toMatch(/#\/pages\/login\/login/)
-    expect(await visible(page, 'input[name="password"]').inputValue()).toBe('wrong-pass')
+    expect(await front(page, 'input[name="password"]').inputValue()).toBe('wrong-pass')
     expect(errors).toEqual([])
   })
 
   it('a new account registers, returns to the login page and logs in', async () => {
-    const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
+    const { page, errors, screenshot } = await app.open(MINE, privacyAgreed())
     await openLoginFromMine(page)
-    await visible(page, '.login__register .acc-link').click()
+    await front(page, '.login__register .acc-link').click()
     await page.waitForURL(/#\/pages\/register\/register/)
-    await visible(page, 'input[name="account"]').fill('e2e_user')
-    await visible(page, 'input[name="password"]').fill('abc12345')
-    await visible(page, 'input[name="password_confirm"]').fill('abc12345')
-    await visible(page, '.agreement-row__text').first().click()
-    await page.waitForTimeout(300)
+    await front(page, 'input[name="account"]').fill('e2e_user')
+    await front(page, 'input[name="password"]').fill('abc12345')
+    await front(page, 'input[name="password_confirm"]').fill('abc12345')
+    await front(page, '.agreement-row__text').first().click()
+    await front(page, '.van-checkbox__icon--checked').waitFor()
     await screenshot('account-register')
-    await visible(page, '.acc-button').click()
+    await front(page, '.acc-button').click()
     await page.waitForURL(/#\/pages\/login\/login/)
-    await visible(page, '.agreement-row__text').first().click()
+    await front(page, '.agreement-row__text').first().click()
     await logIn(page, 'e2e_user', 'abc12345')
     // a new account has no role yet: back on the mine tab, logged in
     await page.waitForURL(/#\/pages\/(user\/user|role_select\/role_select)/)
@@ -81,22 +77,22 @@ describe('account pages', () => {
   })
 
   it('a forgotten password is reset with an SMS code and the new one logs in', async () => {
-    const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
+    const { page, errors, screenshot } = await app.open(MINE, privacyAgreed())
     await openLoginFromMine(page)
-    await visible(page, '.login__form--password .acc-link').click()
+    await front(page, '.login__form--password .acc-link').click()
     await page.waitForURL(/#\/pages\/forget_pwd\/forget_pwd/)
-    await visible(page, 'input[name="mobile"]').fill('13800000002')
-    await visible(page, '.verify-code').click()
+    await front(page, 'input[name="mobile"]').fill('13800000002')
+    await front(page, '.verify-code').click()
     await page.getByText('发送成功').waitFor()
     // the button counts down and refuses a second request meanwhile
-    await visible(page, '.verify-code').filter({ hasText: /^5[89]秒$/ }).waitFor()
-    await visible(page, 'input[name="code"]').fill('123456')
-    await visible(page, 'input[name="password"]').fill('client456')
-    await visible(page, 'input[name="password_confirm"]').fill('client456')
+    await front(page, '.verify-code').filter({ hasText: /^5[89]秒$/ }).waitFor()
+    await front(page, 'input[name="code"]').fill('123456')
+    await front(page, 'input[name="password"]').fill('client456')
+    await front(page, 'input[name="password_confirm"]').fill('client456')
     await screenshot('account-forget-pwd')
-    await visible(page, '.acc-button').click()
+    await front(page, '.acc-button').click()
     await page.waitForURL(/#\/pages\/login\/login/)
-    await visible(page, '.agreement-row__text').first().click()
+    await front(page, '.agreement-row__text').first().click()
     await logIn(page, 'client', 'client456')
     await page.waitForURL(/#\/pages\/user\/user/)
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
@@ -106,32 +102,26 @@ describe('account pages', () => {
   it('a login without a mobile while the site forces one goes through the binding and stays on the login page', async () => {
     const state = app.server.mock.state
     const newbie = state.userByAccount('newbie')!
-    const saved = { mobile: newbie.mobile, coerce: state.site.login.coerce_mobile }
     newbie.mobile = ''
     state.site.login.coerce_mobile = 1
-    try {
-      const { page, errors, screenshot } = await app.open(MINE, { storage: AGREED })
-      await openLoginFromMine(page)
-      await visible(page, '.agreement-row__text').first().click()
-      await logIn(page, 'newbie', 'newbie123')
-      await page.waitForURL(/#\/pages\/bind_mobile\/bind_mobile/)
-      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-      await visible(page, 'input[name="mobile"]').fill('13900000009')
-      await visible(page, '.verify-code').click()
-      await page.getByText('发送成功').waitFor()
-      await visible(page, 'input[name="code"]').fill('123456')
-      await page.locator('.kit-loading').waitFor({ state: 'hidden' })
-      await page.waitForTimeout(300)
-      await screenshot('account-bind-mobile')
-      await visible(page, '.acc-button').click()
-      await page.waitForURL(/#\/pages\/login\/login/)
-      await visible(page, '.login__form--password').waitFor()
-      expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
-      expect(newbie.mobile).toBe('13900000009')
-      expect(errors).toEqual([])
-    } finally {
-      newbie.mobile = saved.mobile
-      state.site.login.coerce_mobile = saved.coerce
-    }
+    const { page, errors, screenshot } = await app.open(MINE, privacyAgreed())
+    await openLoginFromMine(page)
+    await front(page, '.agreement-row__text').first().click()
+    await logIn(page, 'newbie', 'newbie123')
+    await page.waitForURL(/#\/pages\/bind_mobile\/bind_mobile/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await front(page, 'input[name="mobile"]').fill('13900000009')
+    await front(page, '.verify-code').click()
+    await page.getByText('发送成功').waitFor()
+    await front(page, 'input[name="code"]').fill('123456')
+    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
+    await settled(page)
+    await screenshot('account-bind-mobile')
+    await front(page, '.acc-button').click()
+    await page.waitForURL(/#\/pages\/login\/login/)
+    await front(page, '.login__form--password').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    expect(newbie.mobile).toBe('13900000009')
+    expect(errors).toEqual([])
   })
 })

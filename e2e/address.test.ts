@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { useAppSession, tokenFor } from './harness'
+import { loggedInAs, settled, useAppSession } from './harness'
 
 const app = useAppSession()
 
@@ -8,18 +7,9 @@ const ADDRESS = '/#/packages/pages/address/address'
 // The device's own fix (WGS-84), near West Lake.
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
 
-/** Waits for an element's transitions (a sliding popup) to end. */
-async function settled(locator: Locator) {
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-}
-
 describe('saved work sites in the browser', () => {
   it('a client sees the seeded sites, adds one picked by keyword, makes it default and deletes another', async () => {
-    const { page, errors, screenshot } = await app.open(ADDRESS, {
-      token: tokenFor(app, 'client'),
-      geolocation: HERE,
-      storage: { privacy_agreed: true },
-    })
+    const { page, errors, screenshot } = await app.open(ADDRESS, { ...loggedInAs(app, 'client'), geolocation: HERE })
     const cards = page.locator('[data-test="address-card"]')
     const titles = page.locator('[data-test="card-title"]')
     await cards.nth(1).waitFor()
@@ -84,7 +74,7 @@ describe('saved work sites in the browser', () => {
   })
 
   it('a user without sites sees the empty state, whose button opens the editor', async () => {
-    const { page, errors, screenshot } = await app.open(ADDRESS, { token: tokenFor(app, 'pilot'), storage: { privacy_agreed: true } })
+    const { page, errors, screenshot } = await app.open(ADDRESS, loggedInAs(app, 'pilot'))
     await page.getByText('还没有常用地址').waitFor()
     await page.getByText('添加后，发布需求选作业地点时可以直接选择，不用每次重新在地图上选点').waitFor()
     await expect(page.locator('[data-test="fab-add"]').count()).resolves.toBe(0)

@@ -2,9 +2,9 @@ import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '../src/utils/drone/location-coords'
-import { useAppSession, tokenFor } from './harness'
+import { countRequests, loggedInAs, privacyAgreed, settled, useAppSession, waitForRequest } from './harness'
 
-const app = useAppSession({ staticDir: 'dist-gallery' })
+const app = useAppSession({ gallery: true })
 
 const PICKERS = '/#/pages/pickers/pickers'
 // The device's own fix (WGS-84), near West Lake.
@@ -65,17 +65,29 @@ async function serveTiles(context: BrowserContext) {
   })
 }
 
-/** Waits for an element's transitions (a sliding popup) to end. */
-async function settled(locator: Locator) {
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-}
-
 async function shownPoint(page: Page) {
   return {
     lat: Number(await page.locator('[data-test="location-lat"]').textContent()),
     lng: Number(await page.locator('[data-test="location-lng"]').textContent()),
     name: (await page.locator('[data-test="location-name"]').textContent())?.trim(),
   }
+}
+
+type Tracked = Window & { lastPointerMove?: number }
+
+/** Notes when the pointer last moved over the page. */
+async function trackPointer(page: Page) {
+  await page.evaluate(() => {
+    addEventListener('pointermove', () => ((window as Tracked).lastPointerMove = performance.now()), { capture: true })
+  })
+}
+
+/**
+ * Holds the pointer still until the map's momentum window (Leaflet weighs the moves of a drag's
+ * last 50 ms) has no move in it, so letting go leaves the map where it was dragged to.
+ */
+async function restPastMomentum(page: Page) {
+  await page.waitForFunction(() => performance.now() - ((window as Tracked).lastPointerMove ?? 0) > 60, undefined, { polling: 'raf' })
 }
 
 /** Opens the location picker; the first time, the purpose of the position is agreed to. */
@@ -117,7 +129,8 @@ describe('pickers in the browser', () => {
   })
 
   it('the location picker starts at the device position and answers the point dragged to, in GCJ-02', async () => {
-    const { page, context, errors, screenshot } = await app.open(PICKERS, { geolocation: HERE, storage: { privacy_agreed: true } })
+    const opened = await app.open(PICKERS, { ...privacyAgreed(), geolocation: HERE })
+    const { page, context, errors, screenshot } = opened
     await serveTiles(context)
     let picker = await openLocationPicker(page, true)
     await settled(picker.locator('.dlp-map'))
@@ -131,18 +144,21 @@ describe('pickers in the browser', () => {
 
     // Drag the map 120 px to the left: the pin now points 120 px east of the start.
     picker = await openLocationPicker(page, false)
+    const searches = await countRequests(app, 'GET /drone.common/placeSearch')
     const box = (await picker.locator('.dlp-map').boundingBox())!
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
+    await trackPointer(page)
     await page.mouse.move(x, y)
     await page.mouse.down()
     await page.mouse.move(x - 60, y, { steps: 6 })
     await page.mouse.move(x - 120, y, { steps: 6 })
-    // Standing still before letting go leaves the map no momentum.
-    await page.waitForTimeout(150)
+    await restPastMomentum(page)
     await page.mouse.move(x - 120, y)
     await page.mouse.up()
-    await page.waitForTimeout(700)
+    // The picker looks up the places near the new centre; its list is drawn from the reply.
+    await waitForRequest(app, 'GET /drone.common/placeSearch', searches + 1)
+    await opened.idle()
     await settled(picker.locator('.dlp-map'))
     await screenshot('gallery-location-dragged')
     await picker.locator('[data-test="confirm"]').tap()
@@ -159,10 +175,7 @@ describe('pickers in the browser', () => {
   })
 
   it('a place found by keyword is answered with its name and its point in GCJ-02', async () => {
-    const { page, context, errors, screenshot } = await app.open(PICKERS, {
-      geolocation: HERE,
-      storage: { privacy_agreed: true, drone_location_purpose_agreed: true },
-    })
+    const { page, context, errors, screenshot } = await app.open(PICKERS, { ...privacyAgreed({ drone_location_purpose_agreed: true }), geolocation: HERE })
     await serveTiles(context)
     const picker = await openLocationPicker(page, false)
     await picker.locator('[data-test="keyword"]').fill('杭州东站')
@@ -189,10 +202,7 @@ describe('pickers in the browser', () => {
   })
 
   it('on a wide screen the region sheet and the location picker stay within the app column', async () => {
-    const { page, context, errors, screenshot } = await app.open(PICKERS, {
-      geolocation: HERE,
-      storage: { privacy_agreed: true, drone_location_purpose_agreed: true },
-    })
+    const { page, context, errors, screenshot } = await app.open(PICKERS, { ...privacyAgreed({ drone_location_purpose_agreed: true }), geolocation: HERE })
     await serveTiles(context)
     await page.setViewportSize({ width: 1024, height: 700 })
     const column = { x: (1024 - 480) / 2, width: 480 }
@@ -220,7 +230,7 @@ describe('pickers in the browser', () => {
   })
 
   it('two pictures chosen at once are uploaded and shown', async () => {
-    const { page, errors, screenshot } = await app.open(PICKERS, { token: tokenFor(app, 'pilot') })
+    const { page, errors, screenshot } = await app.open(PICKERS, loggedInAs(app, 'pilot'))
     const before = app.server.mock.state.uploads.size
     // The first upload is held back until the busy tile has been looked at.
     let release = () => {}
@@ -242,8 +252,6 @@ describe('pickers in the browser', () => {
     ])
     await add.locator('.van-loading').waitFor()
     await expect(page.locator('[data-test="image-count"]').textContent()).resolves.toBe('已上传 0 张')
-    // The spinner's arc grows from a dot at first.
-    await page.waitForTimeout(600)
     await screenshot('gallery-uploader-busy')
     release()
     await page.getByText('已上传 2 张').waitFor()

@@ -1,24 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { useAppSession, tokenFor } from './harness'
+import { loggedInAs, privacyAgreed, requestLog, useAppSession, waitForRequest, type OpenedPage } from './harness'
 
 const app = useAppSession()
 
 const STARTUP = ['GET /index/config', 'GET /drone.common/config', 'GET /drone.common/dicts', 'GET /index/checkVersion']
 
-// These tests are about start-up itself, not the consent: it is given beforehand.
-const AGREED = { privacy_agreed: true }
+// Start-up itself is tested here, not the consent: every test has given it beforehand.
 
-function requestsSince(mark: number) {
-  return app.server.mock.state.log.slice(mark)
+/** The requests of a start that has come to rest on the home tab. */
+async function startRequests({ page, idle }: OpenedPage) {
+  await page.waitForURL(/#\/pages\/index\/index/)
+  for (const call of STARTUP) await waitForRequest(app, call)
+  await idle()
+  return requestLog(app)
 }
 
 describe('start-up', () => {
   it('a logged-out start asks for the shared data once each and lands on the home tab', async () => {
-    const mark = app.server.mock.state.log.length
-    const { page, errors, screenshot } = await app.open('/', { storage: AGREED })
-    await page.waitForURL(/#\/pages\/index\/index/)
-    await page.waitForTimeout(300)
-    const seen = requestsSince(mark)
+    const opened = await app.open('/', privacyAgreed())
+    const { errors, screenshot } = opened
+    const seen = await startRequests(opened)
     for (const call of STARTUP) expect(seen.filter((l) => l === call), call).toHaveLength(1)
     expect(seen.some((l) => l.includes('/drone.profile/info'))).toBe(false)
     await screenshot('startup-logged-out-home')
@@ -26,11 +27,10 @@ describe('start-up', () => {
   })
 
   it('a logged-in pilot also asks for the profile and the user record', async () => {
-    const mark = app.server.mock.state.log.length
-    const { page, errors } = await app.open('/', { token: tokenFor(app, 'pilot'), storage: AGREED })
-    await page.waitForURL(/#\/pages\/index\/index/)
-    await page.waitForTimeout(300)
-    const seen = requestsSince(mark)
+    const opened = await app.open('/', loggedInAs(app, 'pilot'))
+    const { errors } = opened
+    await waitForRequest(app, 'GET /user/info')
+    const seen = await startRequests(opened)
     for (const call of STARTUP) expect(seen.filter((l) => l === call), call).toHaveLength(1)
     // The guard's check on the first navigation and the launch decision each ask once.
     const profiles = seen.filter((l) => l === 'GET /drone.profile/info').length
@@ -42,32 +42,28 @@ describe('start-up', () => {
 
   it('shows the launch spinner at once while a slow profile is on its way', async () => {
     app.server.mock.state.delays.set('/drone.profile/info', 2500)
-    try {
-      const { page, errors, screenshot } = await app.open('/', { token: tokenFor(app, 'pilot'), storage: AGREED })
-      await page.getByText('正在进入…').waitFor({ timeout: 1500 })
-      await screenshot('launch-waiting-for-profile')
-      await page.waitForURL(/#\/pages\/index\/index/, { timeout: 10000 })
-      expect(errors).toEqual([])
-    } finally {
-      app.server.mock.state.delays.delete('/drone.profile/info')
-    }
+    const { page, errors, screenshot } = await app.open('/', loggedInAs(app, 'pilot'))
+    await page.getByText('正在进入…').waitFor({ timeout: 1500 })
+    await screenshot('launch-waiting-for-profile')
+    await page.waitForURL(/#\/pages\/index\/index/, { timeout: 10000 })
+    expect(errors).toEqual([])
   })
 
   it('a user without a role is sent to the role choice', async () => {
-    const { page, errors } = await app.open('/', { token: tokenFor(app, 'newbie'), storage: AGREED })
+    const { page, errors } = await app.open('/', loggedInAs(app, 'newbie'))
     await page.waitForURL(/#\/pages\/role_select\/role_select/)
     expect(errors).toEqual([])
   })
 
   it('a client opening a pilot-only page by address lands on the home tab', async () => {
-    const { page, errors, screenshot } = await app.open('/#/pages/demand_detail/demand_detail?id=1', { token: tokenFor(app, 'client'), storage: AGREED })
+    const { page, errors, screenshot } = await app.open('/#/pages/demand_detail/demand_detail?id=1', loggedInAs(app, 'client'))
     await page.waitForURL(/#\/pages\/index\/index/)
     await screenshot('client-redirected-home')
     expect(errors).toEqual([])
   })
 
   it('an unknown address shows the 404 page', async () => {
-    const { page, errors, screenshot } = await app.open('/#/pages/nowhere/nowhere', { storage: AGREED })
+    const { page, errors, screenshot } = await app.open('/#/pages/nowhere/nowhere', privacyAgreed())
     await page.waitForURL(/#\/packages\/pages\/404\/404/)
     await screenshot('unknown-address-404')
     expect(errors).toEqual([])
@@ -75,15 +71,11 @@ describe('start-up', () => {
 
   it('a newer server version opens the update popup on the home tab', async () => {
     Object.assign(app.server.mock.state.version, { version_code: 105, version_name: '1.0.5', desc: '新增飞手圈子\n修复已知问题', download_url: 'https://example.invalid/tarvolo.apk' })
-    try {
-      const { page, errors, screenshot } = await app.open('/', { storage: AGREED })
-      await page.waitForURL(/#\/pages\/index\/index/)
-      await page.getByText('发现新版本').waitFor()
-      await expect(page.getByText('版本 1.0.5').isVisible()).resolves.toBe(true)
-      await screenshot('update-popup')
-      expect(errors).toEqual([])
-    } finally {
-      Object.assign(app.server.mock.state.version, { version_code: 104 })
-    }
+    const { page, errors, screenshot } = await app.open('/', privacyAgreed())
+    await page.waitForURL(/#\/pages\/index\/index/)
+    await page.getByText('发现新版本').waitFor()
+    await expect(page.getByText('版本 1.0.5').isVisible()).resolves.toBe(true)
+    await screenshot('update-popup')
+    expect(errors).toEqual([])
   })
 })

@@ -1,33 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useAppSession, tokenFor } from './harness'
+import { front, loggedInAs, nextFrames, privacyAgreed, settled, steady, useAppSession } from './harness'
 
 const app = useAppSession()
 
-const AGREED = { privacy_agreed: true }
-const visible = (page: Page) => page.locator('.kit-page:visible')
 
 describe('user centre', () => {
   it('a pilot opens the settings and the user data, changes the nickname and sees it saved', async () => {
-    const { page, errors, screenshot } = await app.open('/#/pages/user_set/user_set', { token: tokenFor(app, 'pilot'), storage: AGREED })
+    const { page, errors, screenshot } = await app.open('/#/pages/user_set/user_set', loggedInAs(app, 'pilot'))
     await page.waitForURL(/#\/pages\/user_set\/user_set/)
-    await visible(page).getByText('飞手小王').waitFor()
-    await expect(visible(page).getByText('账号：', { exact: false }).isVisible()).resolves.toBe(true)
+    await front(page).getByText('飞手小王').waitFor()
+    await expect(front(page).getByText('账号：', { exact: false }).isVisible()).resolves.toBe(true)
     await screenshot('user-centre-settings')
 
-    await visible(page).locator('[data-test="card"]').click()
+    await front(page).locator('[data-test="card"]').click()
     await page.waitForURL(/#\/pages\/user_data\/user_data/)
-    const nicknameRow = visible(page).locator('[data-test="nickname"]')
+    const nicknameRow = front(page).locator('[data-test="nickname"]')
     await nicknameRow.getByText('飞手小王').waitFor()
     await screenshot('user-centre-user-data')
 
     await nicknameRow.click()
-    const dialog = visible(page).locator('[data-test="nickname-dialog"]')
+    const dialog = front(page).locator('[data-test="nickname-dialog"]')
     await dialog.getByText('修改昵称').waitFor()
     const input = dialog.getByPlaceholder('请输入昵称')
     expect(await input.inputValue()).toBe('飞手小王')
     await input.fill('王队长')
-    await page.waitForTimeout(400)
+    await settled(dialog)
     await screenshot('user-centre-nickname-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.getByText('操作成功').waitFor()
@@ -39,13 +36,13 @@ describe('user centre', () => {
     // Back on the settings page the card follows the change.
     await page.goBack()
     await page.waitForURL(/#\/pages\/user_set\/user_set/)
-    await visible(page).getByText('王队长').waitFor()
+    await front(page).getByText('王队长').waitFor()
     expect(errors).toEqual([])
   })
 
   it('a new avatar is picked, cropped, uploaded and saved', async () => {
-    const { page, errors, screenshot } = await app.open('/#/pages/user_data/user_data', { token: tokenFor(app, 'client'), storage: AGREED })
-    await visible(page).locator('[data-test="nickname"]').getByText('星河测绘').waitFor()
+    const { page, errors, screenshot } = await app.open('/#/pages/user_data/user_data', loggedInAs(app, 'client'))
+    await front(page).locator('[data-test="nickname"]').getByText('星河测绘').waitFor()
     const png = await page.evaluate(() => {
       const canvas = document.createElement('canvas')
       canvas.width = 240
@@ -60,36 +57,37 @@ describe('user centre', () => {
       return canvas.toDataURL('image/png').split(',')[1]
     })
     const chooser = page.waitForEvent('filechooser')
-    await visible(page).locator('.avatar-upload').click()
+    await front(page).locator('.avatar-upload').click()
     await page.waitForURL(/#\/pages\/avatar_cropper\/avatar_cropper\?destWidth=300&rectWidth=200&fileType=jpg/)
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
-    await visible(page).locator('.vue-advanced-cropper__image').first().waitFor()
-    await page.waitForTimeout(300)
+    // the cropper fits the picture under the frame once it has loaded
+    await front(page, '.vue-advanced-cropper__image').first().waitFor()
+    await steady(front(page, '.vue-advanced-cropper__image').first())
     await screenshot('user-centre-avatar-cropper')
-    await visible(page).getByRole('button', { name: '确定' }).click()
+    await front(page).getByRole('button', { name: '确定' }).click()
     await page.waitForURL(/#\/pages\/user_data\/user_data/)
     await page.getByText('操作成功').waitFor()
     await page.getByText('正在上传中...').waitFor({ state: 'hidden' })
-    await visible(page).locator('.avatar-upload img').waitFor()
+    await front(page).locator('.avatar-upload img').waitFor()
     const saved = app.server.mock.state.userByAccount('client')?.avatar ?? ''
     expect(saved).toMatch(/\/uploads\/[0-9a-f]+\.jpg$/)
-    expect(await visible(page).locator('.avatar-upload img').getAttribute('src')).toBe(saved)
+    expect(await front(page).locator('.avatar-upload img').getAttribute('src')).toBe(saved)
     await screenshot('user-centre-avatar-saved')
     expect(errors).toEqual([])
   })
 
   it('the settings page opens the privacy agreement', async () => {
-    const { page, errors, screenshot } = await app.open('/#/pages/user_set/user_set', { token: tokenFor(app, 'client'), storage: AGREED })
-    await visible(page).getByText('隐私政策').click()
+    const { page, errors, screenshot } = await app.open('/#/pages/user_set/user_set', loggedInAs(app, 'client'))
+    await front(page).getByText('隐私政策').click()
     await page.waitForURL(/#\/pages\/agreement\/agreement\?type=privacy/)
-    await visible(page).getByText('塔沃罗隐私政策').waitFor()
-    await expect(page.locator('.kit-page:visible .kit-navbar__title').innerText()).resolves.toBe('隐私政策')
+    await front(page).getByText('塔沃罗隐私政策').waitFor()
+    await expect(front(page, '.kit-navbar__title').innerText()).resolves.toBe('隐私政策')
     await screenshot('user-centre-privacy')
     expect(errors).toEqual([])
   })
 
   it('draws agreement HTML without its scripts or handlers', async () => {
-    const { page, context, errors } = await app.open('/', { storage: AGREED })
+    const { page, context, errors } = await app.open('/', privacyAgreed())
     await context.route(/\/api\/index\/policy/, (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -101,10 +99,11 @@ describe('user centre', () => {
       }),
     )
     await page.goto(`${app.server.url}/#/pages/agreement/agreement?type=service`)
-    await visible(page).getByText('正文').waitFor()
-    await visible(page).getByText('链接').click()
-    await page.waitForTimeout(200)
-    const content = page.locator('.kit-page:visible .agreement__content')
+    await front(page).getByText('正文').waitFor()
+    await front(page).getByText('链接').click()
+    // a link's navigation would run after the click's task: let the page draw again first
+    await nextFrames(page)
+    const content = front(page, '.agreement__content')
     expect(await content.innerHTML()).not.toMatch(/onclick|onerror|<script|javascript:/)
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     expect(errors).toEqual([])

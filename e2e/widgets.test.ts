@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useAppSession } from './harness'
 
-const app = useAppSession({ staticDir: 'dist-gallery' })
+const app = useAppSession({ gallery: true })
 
 const WIDGETS = '/#/pages/widgets/widgets'
 

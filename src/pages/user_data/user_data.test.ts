@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPageHarness } from '@/kit/testing'
-import { tokenFor } from '@/test/mockServer'
+import { tokenFor, useMockServer as useProfileServer } from '@/test/mockServer'
 import AvatarUpload from '@/components/avatar-upload/avatar-upload.vue'
 import { useUserStore } from '@/stores/user'
-import { useProfileServer } from './profileFake'
 import UserData from './user_data.vue'
 
 const kit = vi.hoisted(() => ({ toasts: [] as string[] }))

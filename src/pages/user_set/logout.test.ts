@@ -5,8 +5,7 @@ import KitRoot from '@/kit/KitRoot.vue'
 import { navigateTo, reLaunch, registerPages } from '@/kit'
 import { getCurrentPages, resetStack } from '@/kit/stack'
 import { logPage } from '@/kit/test-pages'
-import { tokenFor } from '@/test/mockServer'
-import { useProfileServer } from '@/pages/user_data/profileFake'
+import { tokenFor, useMockServer as useProfileServer } from '@/test/mockServer'
 import { useUserStore } from '@/stores/user'
 
 vi.mock('@/kit', async (orig) => ({

@@ -44,9 +44,13 @@ export {
   showLoading,
   showModal,
   showToast,
+  setUiDriver,
+  type ActionSheetOptions,
+  type LoadingOptions,
   type ModalOptions,
   type ModalResult,
   type ToastOptions,
+  type UiDriver,
 } from './ui'
 export { getPlatform, getSystemInfo, rpx, type Platform, type SystemInfo } from './system'
 export { clearStorage, getStorage, removeStorage, setStorage } from './storage'

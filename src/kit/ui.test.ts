@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { dismissOverlays, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { dismissOverlays, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, TAP_GUARD_MS } from './ui'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+// Only the clock is faked: the dialogs' first moment passes when a test says so.
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 30))
+  vi.setSystemTime(Date.now() + TAP_GUARD_MS)
+}
 
 /** Texts of the toasts on screen. */
 function shownToasts(): string[] {
@@ -17,7 +21,12 @@ function click(selector: string) {
   el.click()
 }
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
+
 afterEach(async () => {
+  vi.useRealTimers()
   dismissOverlays()
   hideToast()
   hideLoading()

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/kit', async () => (await import('@/test/kitStub')).kitStub())
-
+import { useKitSpies } from '@/test/kit'
 import { useMockServer, tokenFor } from '@/test/mockServer'
 import { useDroneStore, ROLE_CACHE_KEY } from './drone'
 import { setToken } from '@/utils/auth'
 import { cache } from '@/utils/cache'
 import type { MockServer } from '../../mock/app'
+
+useKitSpies()
 
 let mock: MockServer
 

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-
-vi.mock('@/kit', async () => (await import('@/test/kitStub')).kitStub())
-
+import { useKitSpies } from '@/test/kit'
 import { useMockServer } from '@/test/mockServer'
 import { useUserStore } from './user'
 import { getToken, setToken } from '@/utils/auth'
+
+useKitSpies()
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock/app'
+import { setToken } from '@/utils/auth'
 
 /**
  * Routes the app's fetch calls to a fresh in-process fake server.
@@ -20,4 +21,11 @@ export function tokenFor(mock: MockServer, account: 'pilot' | 'client' | 'newbie
   const user = mock.state.userByAccount(account)
   if (!user) throw new Error(`no seeded account ${account}`)
   return mock.state.issueToken(user.id)
+}
+
+/** Logs the app in as a seeded account of the fake: its token becomes the app's. */
+export function loginAs(mock: MockServer, account: 'pilot' | 'client' | 'newbie'): string {
+  const token = tokenFor(mock, account)
+  setToken(token)
+  return token
 }

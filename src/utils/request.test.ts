@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { toasts } from '@/test/kitStub'
-
-vi.mock('@/kit', async () => (await import('@/test/kitStub')).kitStub())
-
+import { useKitSpies } from '@/test/kit'
 import { useMockServer, tokenFor } from '@/test/mockServer'
 import { toErrorText } from '@/utils/drone/gates'
 import { request, cancelPendingRequests, encodeQuery, TEXT_BAD_REPLY, TEXT_NETWORK, TEXT_TIMEOUT, TEXT_CANCELED } from './request'
 import { getToken, setToken } from './auth'
 import { putLocalFile } from '@/platform/localFiles'
+
+const kit = useKitSpies()
 
 function replyWith(body: BodyInit | null, init: ResponseInit = {}) {
   const calls: Request[] = []
@@ -19,7 +18,6 @@ function replyWith(body: BodyInit | null, init: ResponseInit = {}) {
 }
 
 beforeEach(() => {
-  toasts.length = 0
   setToken('')
 })
 
@@ -32,7 +30,7 @@ describe('request envelope', () => {
     useMockServer()
     const data = await request.get<Record<string, unknown>>({ url: '/drone.common/dicts', data: { types: ['drone_price_mode'] } })
     expect(Object.keys(data)).toEqual(['drone_price_mode'])
-    expect(toasts).toEqual([])
+    expect(kit.toasts).toEqual([])
   })
 
   it('rejects with exactly the server text and shows it once before rejecting', async () => {
@@ -41,17 +39,17 @@ describe('request envelope', () => {
     const order: string[] = []
     const p = request.get({ url: '/drone.profile/info' }, { isAuth: true }).catch((e) => {
       order.push(`rejected:${toErrorText(e)}`)
-      order.push(`toasts:${toasts.join('|')}`)
+      order.push(`kit.toasts:${kit.toasts.join('|')}`)
     })
     await p
-    expect(order).toEqual(['rejected:请先选择身份', 'toasts:请先选择身份'])
+    expect(order).toEqual(['rejected:请先选择身份', 'kit.toasts:请先选择身份'])
   })
 
   it('resolves with the envelope itself when the response is not transformed', async () => {
     useMockServer()
     const env = await request.get({ url: '/drone.common/regeo', data: { lat: 'x', lng: 1 } }, { isTransformResponse: false, retryCount: 0 })
     expect(env).toMatchObject({ code: 0, msg: '坐标参数错误' })
-    expect(toasts).toEqual([])
+    expect(kit.toasts).toEqual([])
   })
 
   it.each([
@@ -61,7 +59,7 @@ describe('request envelope', () => {
   ])('rejects with a text on %s, with one toast', async (_, body, text) => {
     replyWith(body, { status: 200 })
     await expect(request.get({ url: '/x' })).rejects.toMatchObject({ msg: text })
-    expect(toasts).toEqual([text])
+    expect(kit.toasts).toEqual([text])
   })
 
   it('rejects on a network failure and repeats it retryCount times', async () => {
@@ -72,7 +70,7 @@ describe('request envelope', () => {
     })
     await expect(request.get({ url: '/x' }, { retryCount: 2 })).rejects.toMatchObject({ msg: TEXT_NETWORK })
     expect(attempts).toBe(3)
-    expect(toasts).toEqual([TEXT_NETWORK])
+    expect(kit.toasts).toEqual([TEXT_NETWORK])
   })
 
   it('does not repeat a call the server answered', async () => {
@@ -89,10 +87,10 @@ describe('request envelope', () => {
     const p = request.get({ url: '/slow' })
     const settled = expect(p).rejects.toMatchObject({ msg: TEXT_TIMEOUT })
     await vi.advanceTimersByTimeAsync(59999)
-    expect(toasts).toEqual([])
+    expect(kit.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await settled
-    expect(toasts).toEqual([TEXT_TIMEOUT])
+    expect(kit.toasts).toEqual([TEXT_TIMEOUT])
   })
 
   it('ends the login on an invalid-login reply even when the envelope is handed back', async () => {
@@ -121,7 +119,7 @@ describe('request token', () => {
     const err = await request.get({ url: '/drone.order/lists', data: { page_no: 1 } }, { isAuth: true }).catch((e) => e)
     expect(calls[0].headers.get('token')).toBe('secret-token-123')
     expect(calls[0].url).not.toContain('secret')
-    expect(JSON.stringify(err) + String(err) + toasts.join()).not.toContain('secret')
+    expect(JSON.stringify(err) + String(err) + kit.toasts.join()).not.toContain('secret')
   })
 
   it('sends no token on calls that do not need a login', async () => {
@@ -176,7 +174,7 @@ describe('cancelling', () => {
     cancelPendingRequests()
     await expect(cancelled).rejects.toMatchObject({ msg: TEXT_CANCELED })
     await expect(kept).resolves.toBe('kept')
-    expect(toasts).toEqual([])
+    expect(kit.toasts).toEqual([])
   })
 })
 

@@ -5,18 +5,13 @@ import { setMapAdapter } from '@/platform/map'
 import { createFakeLocation } from '@/platform/location.fake'
 import { setLocationAdapter } from '@/platform/location'
 import type { PlaceResult } from '@/api/drone/types'
+import { createPageHarness, type PageHarness } from '@/kit/testing'
+import { useKitSpies } from '@/test/kit'
 
-const showToast = vi.fn()
+const kit = useKitSpies()
 const placeSearch = vi.fn()
 const consent = vi.fn()
 
-vi.mock('@/kit', () => ({
-  showToast: (...a: unknown[]) => showToast(...a),
-  onShow: () => {},
-  getStorage: () => undefined,
-  setStorage: () => {},
-  showModal: async () => ({ confirm: false, cancel: true }),
-}))
 vi.mock('@/api/drone/common', () => ({ commonPlaceSearch: (...a: unknown[]) => placeSearch(...a) }))
 vi.mock('@/utils/drone/location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/drone/location')>()),
@@ -41,8 +36,12 @@ let wrapper: VueWrapper<any>
 let success: ReturnType<typeof vi.fn>
 let fail: ReturnType<typeof vi.fn>
 
+let page: PageHarness
+
 function mountPicker() {
-  wrapper = mount(DroneLocationPicker, { global: { stubs: { teleport: true } } })
+  page = createPageHarness()
+  wrapper = mount(DroneLocationPicker, { global: { stubs: { teleport: true }, provide: page.provide } })
+  page.open()
   return wrapper
 }
 
@@ -68,7 +67,6 @@ beforeEach(() => {
   fakeLocation = createFakeLocation()
   setMapAdapter(fakeMap.adapter)
   setLocationAdapter(fakeLocation.adapter)
-  showToast.mockReset()
   placeSearch.mockReset()
   placeSearch.mockResolvedValue({ lists: [] })
   consent.mockReset()
@@ -312,7 +310,7 @@ describe('searching', () => {
     arrange()
     await wrapper.find('[data-test="keyword"]').setValue('x')
     await vi.advanceTimersByTimeAsync(400)
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+    expect(kit.toasts).toEqual([text])
     expect(rows()).toHaveLength(0)
   })
 
@@ -417,6 +415,15 @@ describe('tapping results and moving', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fakeMap.last!.resizes).toBe(1)
   })
+
+  it('resizes the map when its page is shown again', async () => {
+    await openAt()
+    await loadMap()
+    await vi.advanceTimersByTimeAsync(1)
+    page.hide()
+    page.show()
+    expect(fakeMap.last!.resizes).toBe(2)
+  })
 })
 
 describe('the locate button', () => {
@@ -441,7 +448,7 @@ describe('the locate button', () => {
     expect(fakeLocation.requests).toEqual([])
     fakeMap.last!.options.onLocate!()
     await vi.advanceTimersByTimeAsync(4000)
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '定位失败，请检查定位权限' }))
+    expect(kit.toasts).toEqual(['定位失败，请检查定位权限'])
     expect(fakeMap.last!.setCenterCalls).toEqual([])
   })
 })

@@ -1,36 +1,27 @@
 import { request } from '@/utils/request'
+import { readFlag, readId, readNum, readPaged, readText, recordReader } from '@/utils/read'
 
-/** One saved work site; coordinates are GCJ-02. */
-export interface Address {
-  id: number
-  title: string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  lat: number
-  lng: number
-  is_default: number
-}
+/** One saved work site; coordinates are GCJ-02, and 0 where the site has no point. */
+export const readAddress = recordReader({
+  id: readId,
+  title: readText,
+  name: readText,
+  mobile: readText,
+  province: readText,
+  city: readText,
+  district: readText,
+  detail: readText,
+  lat: readNum,
+  lng: readNum,
+  is_default: readFlag,
+})
 
-export interface AddressSaveParams {
-  id?: number
-  title: string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  lat: number
-  lng: number
-  is_default: 0 | 1
-}
+export type Address = ReturnType<typeof readAddress>
+
+export type AddressSaveParams = Omit<Address, 'id'> & { id?: number }
 
 export function addressLists(params: { page_no: number; page_size: number }) {
-  return request.get<{ lists?: Partial<Address>[] }>({ url: '/drone.address/lists', data: params }, { isAuth: true })
+  return request.get({ url: '/drone.address/lists', data: params }, { isAuth: true }).then((r) => readPaged(r, readAddress))
 }
 
 export function addressSave(params: AddressSaveParams) {

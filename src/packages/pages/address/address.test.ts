@@ -40,16 +40,24 @@ const { default: AddressPage } = await import('./address.vue')
 let mock: MockServer
 let sent: Array<{ path: string; body: Record<string, unknown> }>
 
+// A list reply as a real server might garble it: the fake's own reply through `edit`.
+let editLists: ((data: { lists: unknown[] }) => void) | null = null
+
 function serve(refuse: (path: string) => boolean = () => false) {
   mock = useMockServer()
   sent = []
+  editLists = null
   setToken(tokenFor(mock, 'client'))
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : new Request(String(input), init)
     const path = new URL(request.url).pathname.replace(/^.*(?=\/drone\.)/, '')
     if (init?.body) sent.push({ path, body: JSON.parse(String(init.body)) })
     if (refuse(path)) return Response.json({ code: 0, msg: '服务繁忙', data: [] })
-    return mock.fetch(request)
+    const reply = await mock.fetch(request)
+    if (path !== '/drone.address/lists' || !editLists) return reply
+    const envelope = await reply.json()
+    editLists(envelope.data)
+    return Response.json(envelope)
   })
 }
 
@@ -167,6 +175,36 @@ describe('the list of saved sites', () => {
     expect(w.findAll('[data-test="address-card"]')).toHaveLength(1)
   })
 
+  it('draws the other sites when the list holds entries that are not sites', async () => {
+    serve()
+    editLists = (data) => data.lists.splice(1, 0, null, 'x', 7)
+    const { w } = await open()
+    expect(w.findAll('[data-test="card-title"]').map((c) => c.text())).toEqual(['公司楼顶', '3 号仓库'])
+  })
+
+  it('shows odd server values as their fallback, never raw', async () => {
+    serve()
+    editLists = (data) => Object.assign(data.lists[0] as object, { title: { a: 1 }, detail: true, name: null, mobile: 13800000002, district: [], lat: 'abc', is_default: 'yes' })
+    const { w } = await open()
+    const card = w.findAll('[data-test="address-card"]')[0]
+    expect(card.find('[data-test="card-title"]').text()).toBe('')
+    expect(card.text()).toContain('浙江省 杭州市 · 13800000002')
+    expect(w.text()).not.toMatch(/object|true|null|NaN|undefined/)
+    expect(card.find('[data-test="default-tag"]').exists()).toBe(false)
+    await tap(card.find('[data-test="edit"]').element)
+    expect(inEditor('point-text').textContent).toBe('点击在地图上选点')
+  })
+
+  it('sends one default change for a double tap', async () => {
+    serve()
+    const { w } = await open()
+    const button = w.findAll('[data-test="address-card"]')[1].find('[data-test="set-default"]').element as HTMLElement
+    button.click()
+    button.click()
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/drone.address/setDefault')).toHaveLength(1)
+  })
+
   it('making a site the default moves the tag to it without asking', async () => {
     serve()
     const { w } = await open()
@@ -272,6 +310,23 @@ describe('the editor', () => {
     const titles = w.findAll('[data-test="card-title"]').map((c) => c.text())
     expect(titles).toContain('东站')
     expect(titles[0] === '东站').toBe(on)
+  })
+
+  it.each([
+    ['at once', false],
+    ['after the first save has ended, while the sheet still closes', true],
+  ])('a double tap on "保存地址" creates one site, %s', async (_, settle) => {
+    serve()
+    const { w } = await open()
+    await fillNew(w, { title: '东站', mobile: '139' })
+    await pick({ ok: POINT })
+    const button = inEditor('save')
+    button.click()
+    if (settle) await flushPromises()
+    button.click()
+    await flushPromises()
+    expect(saves()).toHaveLength(1)
+    expect(w.findAll('[data-test="card-title"]').map((c) => c.text())).toEqual(['公司楼顶', '东站', '3 号仓库'])
   })
 
   it('a failed save keeps the editor open with what was typed', async () => {

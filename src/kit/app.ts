@@ -11,7 +11,7 @@ export interface LaunchOptions {
   query: PageQuery
 }
 
-type AppHook = (...args: any[]) => unknown
+type AppHook = () => unknown
 
 const launchHooks = new Set<(options: LaunchOptions) => unknown>()
 const showHooks = new Set<AppHook>()
@@ -28,7 +28,7 @@ export const onLaunch = (fn: (options: LaunchOptions) => unknown) => add(launchH
 export const onAppShow = (fn: AppHook) => add(showHooks, fn)
 export const onAppHide = (fn: AppHook) => add(hideHooks, fn)
 
-function run(set: Set<AppHook>, name: string, ...args: unknown[]) {
+function run<A extends unknown[]>(set: Set<(...args: A) => unknown>, name: string, ...args: A) {
   for (const fn of [...set]) {
     try {
       const result = fn(...args)
@@ -79,7 +79,7 @@ export function startApp(): Promise<void> {
       teardown.push(() => document.removeEventListener('visibilitychange', onVisibility))
     }
     const { path, query } = parseUrl(url)
-    run(launchHooks as Set<AppHook>, 'onLaunch', { path: findPage(path)?.path ?? path, query })
+    run(launchHooks, 'onLaunch', { path: findPage(path)?.path ?? path, query })
     appVisible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
     if (appVisible) run(showHooks, 'onAppShow')
     const openEntry = () => runNavigation(NavMode.RELAUNCH, { url: entryUrl })

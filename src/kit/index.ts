@@ -25,6 +25,7 @@ export {
   onLoad,
   onPageScroll,
   onReady,
+  onReshow,
   onShow,
   onUnload,
   pageScrollTo,
@@ -34,6 +35,7 @@ export {
   useNavigationBar,
   usePage,
   usePageQuery,
+  usePageTitle,
 } from './page'
 export { onAppHide, onAppShow, onLaunch, startApp, type LaunchOptions } from './app'
 export {

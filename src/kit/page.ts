@@ -7,7 +7,7 @@ import {
   type ComputedRef,
   type InjectionKey,
 } from 'vue'
-import { topPage, type HookKind, type PageEntry } from './stack'
+import { topPage, type HookKind, type PageEntry, type PageHook } from './stack'
 import type { PageInstance, PageQuery, PageScrollEvent } from './types'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('kit-page')
@@ -17,13 +17,13 @@ function currentPage(): PageEntry | null {
   return inject(PAGE_KEY, null)
 }
 
-function register(kind: HookKind, name: string, fn: (...args: any[]) => unknown): () => void {
+function register<K extends HookKind>(kind: K, name: string, fn: PageHook<K>): () => void {
   const page = currentPage()
   if (!page) {
     console.warn(`[kit] ${name} is called outside a page; it will never run`)
     return () => {}
   }
-  const set = page.hooks[kind] as Set<typeof fn>
+  const set = page.hooks[kind] as Set<PageHook<K>>
   set.add(fn)
   const remove = () => {
     set.delete(fn)
@@ -36,6 +36,12 @@ function register(kind: HookKind, name: string, fn: (...args: any[]) => unknown)
 /** Runs once when the page opens, with its query (values are texts). */
 export const onLoad = (fn: (query: PageQuery) => unknown) => register('load', 'onLoad', fn)
 export const onShow = (fn: () => unknown) => register('show', 'onShow', fn)
+
+/** Runs on every show of the page after its first: what a page reloads when it is shown again. */
+export function onReshow(fn: () => unknown): () => void {
+  const page = currentPage()
+  return register('show', 'onReshow', () => (page && page.shows > 1 ? fn() : undefined))
+}
 export const onHide = (fn: () => unknown) => register('hide', 'onHide', fn)
 export const onUnload = (fn: () => unknown) => register('unload', 'onUnload', fn)
 export const onReady = (fn: () => unknown) => register('ready', 'onReady', fn)
@@ -70,6 +76,18 @@ export function useNavigationBar() {
 
 /** In a page's setup it is that page; elsewhere the top page. */
 const barPage = () => currentPage() ?? topPage.value
+
+/**
+ * Call in setup: answers a title setter bound to this page, so a reply that comes in after the
+ * page was covered or closed never retitles another page. Outside a page it does nothing.
+ */
+export function usePageTitle(): (title: string) => void {
+  const page = currentPage()
+  if (!page) console.warn('[kit] usePageTitle is called outside a page; its titles go nowhere')
+  return (title) => {
+    if (page?.alive) page.title = String(title ?? '')
+  }
+}
 
 export function setNavigationBarTitle(options: { title: string }): void {
   const page = barPage()

@@ -3,18 +3,21 @@ import { findPage, loadPage } from './registry'
 import { NavMode, type NavTarget, type PageDef, type PageInstance, type PageQuery, type PageScrollEvent } from './types'
 import { parseUrl } from './url'
 
-type Hook = (...args: any[]) => unknown
-
-export interface PageHooks {
-  load: Set<(query: PageQuery) => unknown>
-  show: Set<Hook>
-  hide: Set<Hook>
-  unload: Set<Hook>
-  ready: Set<Hook>
-  pageScroll: Set<(e: PageScrollEvent) => unknown>
+/** What each kind of page hook is called with. */
+export interface HookArgs {
+  load: [query: PageQuery]
+  show: []
+  hide: []
+  unload: []
+  ready: []
+  pageScroll: [event: PageScrollEvent]
 }
 
-export type HookKind = keyof PageHooks
+export type HookKind = keyof HookArgs
+
+export type PageHook<K extends HookKind> = (...args: HookArgs[K]) => unknown
+
+export type PageHooks = { [K in HookKind]: Set<PageHook<K>> }
 
 export interface PageEntry {
   readonly id: number
@@ -29,6 +32,8 @@ export interface PageEntry {
   markMounted(): void
   /** between its show and its hide */
   shown: boolean
+  /** how many times it was shown */
+  shows: number
   loaded: boolean
   alive: boolean
   title: string
@@ -93,9 +98,9 @@ function report(err: unknown, where: string) {
  * Runs a page's hooks; a failing hook is reported and never stops the others. The answer
  * settles when every hook has, and rejects when any failed (callers may ignore it).
  */
-export function callHooks<K extends HookKind>(entry: PageEntry, kind: K, ...args: Parameters<Hook>): Promise<void> {
+export function callHooks<K extends HookKind>(entry: PageEntry, kind: K, ...args: HookArgs[K]): Promise<void> {
   const runs: Promise<unknown>[] = []
-  for (const fn of [...entry.hooks[kind]] as Hook[]) {
+  for (const fn of [...(entry.hooks[kind] as Set<PageHook<K>>)]) {
     try {
       const result = fn(...args)
       if (result && typeof (result as Promise<unknown>).then === 'function') {
@@ -142,6 +147,7 @@ export function createEntry(def: PageDef, query: PageQuery, component: Component
     mounted,
     markMounted: () => markMounted(),
     shown: false,
+    shows: 0,
     loaded: false,
     alive: true,
     title: def.title ?? '',
@@ -166,6 +172,7 @@ export function createEntry(def: PageDef, query: PageQuery, component: Component
 export function showPage(entry: PageEntry): void {
   if (entry.shown || !entry.alive) return
   entry.shown = true
+  entry.shows++
   callHooks(entry, 'show')
 }
 

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { KitRoot, registerPages, startApp, type PageDef } from '@/kit'
 import '@/styles/global.css'
+import './gallery.css'
 
 // The shared widgets on pages of their own, for the browser tests; no router, no launch logic.
 const pages: PageDef[] = [

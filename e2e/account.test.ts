@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { front, privacyAgreed, settled, useAppSession, visible } from './harness'
+import { countRequests, front, privacyAgreed, settled, useAppSession, visible } from './harness'
 
 const app = useAppSession()
 
@@ -77,7 +77,7 @@ describe('account pages', () => {
   })
 
   it('a forgotten password is reset with an SMS code and the new one logs in', async () => {
-    const { page, errors, screenshot } = await app.open(MINE, privacyAgreed())
+    const { page, errors, screenshot, idle } = await app.open(MINE, privacyAgreed())
     await openLoginFromMine(page)
     await front(page, '.login__form--password .acc-link').click()
     await page.waitForURL(/#\/pages\/forget_pwd\/forget_pwd/)
@@ -85,7 +85,9 @@ describe('account pages', () => {
     await front(page, '.verify-code').click()
     await page.getByText('发送成功').waitFor()
     // the button counts down and refuses a second request meanwhile
-    await front(page, '.verify-code').filter({ hasText: /^5[89]秒$/ }).waitFor()
+    await front(page, '.verify-code').filter({ hasText: /^5[89]秒$/ }).click()
+    await idle()
+    expect(await countRequests(app, 'POST /sms/sendCode')).toBe(1)
     await front(page, 'input[name="code"]').fill('123456')
     await front(page, 'input[name="password"]').fill('client456')
     await front(page, 'input[name="password_confirm"]').fill('client456')

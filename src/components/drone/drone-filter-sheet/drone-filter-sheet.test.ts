@@ -38,13 +38,13 @@ async function openSheet(value: FilterValues, layout: 'stacked' | 'tabs' = 'stac
 
 function chip(w: VueWrapper, name: string, group?: string) {
   const scope = group ? w.find(`[data-group="${group}"]`) : w
-  const found = scope.findAll('[data-test="chip"]').find((c) => c.text() === name)
+  const found = scope.findAll('.drone-chip').find((c) => c.text() === name)
   if (!found) throw new Error(`no chip ${name}`)
   return found
 }
 
 const chosenNames = (w: VueWrapper, group: string) =>
-  w.find(`[data-group="${group}"]`).findAll('.dfs-chip.chosen').map((c) => c.text())
+  w.find(`[data-group="${group}"]`).findAll('.drone-chip.is-on').map((c) => c.text())
 
 describe('filter rules', () => {
   it.each<[string, FilterGroup, FilterValues, string | number, boolean]>([

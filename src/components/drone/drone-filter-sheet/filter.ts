@@ -1,31 +1,17 @@
+import { isChipOn, tapChip, type ChipRules } from '../drone-chips/chips'
 import type { FilterGroup, FilterOption, FilterValues } from './types'
 
+// A group's values are compared with their type (1 and "1" differ), and a single choice tapped
+// again is cleared.
+export const groupRules = (group: FilterGroup): ChipRules => ({ multiple: !!group.multiple, exact: true, deselect: true })
+
 export function isOptionChosen(draft: FilterValues, group: FilterGroup, option: FilterOption): boolean {
-  const entry = draft[group.key]
-  if (option.value === '') {
-    if (group.multiple) return !Array.isArray(entry) || entry.length === 0
-    return entry === undefined || entry === null || entry === ''
-  }
-  if (group.multiple) return Array.isArray(entry) && entry.includes(option.value)
-  return entry === option.value
+  return isChipOn(draft[group.key], option.value, groupRules(group))
 }
 
 /** A new draft with the option tapped; the old draft is left as it was. */
 export function toggleOption(draft: FilterValues, group: FilterGroup, option: FilterOption): FilterValues {
-  const next = { ...draft }
-  const entry = draft[group.key]
-  if (option.value === '') {
-    next[group.key] = group.multiple ? [] : ''
-  } else if (group.multiple) {
-    const list = Array.isArray(entry) ? [...entry] : []
-    const at = list.indexOf(option.value)
-    if (at >= 0) list.splice(at, 1)
-    else list.push(option.value)
-    next[group.key] = list
-  } else {
-    next[group.key] = entry === option.value ? '' : option.value
-  }
-  return next
+  return { ...draft, [group.key]: tapChip(draft[group.key], option.value, groupRules(group)) }
 }
 
 /** Only the entries that filter something: non-empty lists and values other than "", null and absent. */

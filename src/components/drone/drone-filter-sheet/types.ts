@@ -1,10 +1,9 @@
-export type FilterOptionValue = string | number
+import type { ChipOption, ChipValue } from '../drone-chips/chips'
 
-export interface FilterOption {
-  name: string
-  /** The empty text stands for "all" of its group. */
-  value: FilterOptionValue
-}
+export type FilterOptionValue = ChipValue
+
+/** The empty text stands for "all" of its group. */
+export type FilterOption = ChipOption
 
 export interface FilterGroup {
   key: string

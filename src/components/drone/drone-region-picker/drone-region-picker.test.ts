@@ -4,9 +4,9 @@ import { nextTick } from 'vue'
 import DroneRegionPicker from './drone-region-picker.vue'
 import type { RegionChoice, RegionScope, RegionSelection } from '@/utils/drone/region'
 
-async function openPicker(scope: RegionScope, selection: RegionSelection = {}) {
+async function openPicker(scope: RegionScope, selection: RegionSelection = {}, scopes?: RegionScope[]) {
   const wrapper = mount(DroneRegionPicker, {
-    props: { modelValue: false, scope, selection },
+    props: { modelValue: false, scope, selection, ...(scopes ? { scopes } : {}) },
     global: { stubs: { teleport: true } },
   })
   await wrapper.setProps({ modelValue: true })
@@ -17,7 +17,7 @@ const rowLabels = (w: VueWrapper) => w.findAll('.drp-row .drp-label').map((r) =>
 
 async function run(w: VueWrapper, step: string) {
   const [kind, arg] = step.split(':')
-  if (kind === 'tab') await w.find(`.drp-tab[data-scope="${arg}"]`).trigger('click')
+  if (kind === 'tab') await w.find(`[data-chip="scope"][data-value="${arg}"]`).trigger('click')
   else if (kind === 'row') {
     const row = w.findAll('.drp-row').find((r) => r.find('.drp-label').text() === arg)
     if (!row) throw new Error(`no row ${arg}; rows: ${rowLabels(w).slice(0, 8).join(',')}`)
@@ -111,5 +111,30 @@ describe('drone-region-picker taps', () => {
     await w.setProps({ modelValue: false })
     await w.setProps({ modelValue: true })
     expect(w.find('.drp-row.chosen .drp-label').text()).toBe('深圳市')
+  })
+
+  it('offers only the scopes it is given, and answers within them', async () => {
+    const w = await openPicker('city', {}, ['province', 'city'])
+    const tabs = w.findAll('[data-chip="scope"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-pressed')])).toEqual([
+      ['省', 'false'],
+      ['市', 'true'],
+    ])
+    for (const step of ['row:湖北省', 'row:武汉市', 'confirm']) await run(w, step)
+    expect(summary(w.emitted('confirm')?.[0]?.[0] as RegionChoice | undefined)).toBe('city/湖北省/武汉市')
+  })
+
+  it.each<[string, RegionScope[], string]>([
+    ['the first scope on offer when the asked one is not', ['province', 'city'], 'province'],
+    ['the asked scope when it is on offer', ['city', 'district'], 'district'],
+  ])('opens in %s', async (_, scopes, expected) => {
+    const w = await openPicker('district', {}, scopes)
+    expect(w.find('[data-chip="scope"].is-on').attributes('data-value')).toBe(expected)
+  })
+
+  it('draws no tabs when only one scope is on offer', async () => {
+    const w = await openPicker('city', {}, ['city'])
+    expect(w.find('[data-chip="scope"]').exists()).toBe(false)
+    expect(rowLabels(w)).toContain('湖北省')
   })
 })

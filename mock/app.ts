@@ -1,6 +1,8 @@
 import { Hono } from 'hono'
 import type { Env } from './auth'
-import { fail } from './envelope'
+import { fail, refuse } from './envelope'
+import { BodyRefused } from './body'
+import { FieldError } from './fields'
 import { MockState } from './state'
 import { accountModule } from './modules/account'
 import { loginModule } from './modules/login'
@@ -22,6 +24,16 @@ export interface MockServer {
   fetch: (request: Request) => Promise<Response>
 }
 
+/** Whether every %-escape of a URL part decodes (a stray "%" or a cut UTF-8 sequence does not). */
+export function wellEncoded(part: string): boolean {
+  try {
+    decodeURIComponent(part)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** The business server's fake, mounted under /api; uploads are served back under /uploads. */
 export function createMockServer(options: { uploadDir?: string; testControl?: boolean } = {}): MockServer {
   const state = new MockState(options.uploadDir)
@@ -38,6 +50,8 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', monitorModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {
+    if (err instanceof FieldError) return fail(c, err.message)
+    if (err instanceof BodyRefused) return refuse(c, err.message, err.status)
     console.error('[mock]', err)
     return fail(c, '服务器内部错误')
   })
@@ -46,6 +60,9 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   app.use('*', async (c, next) => {
     c.set('state', state)
     const url = new URL(c.req.url)
+    if (!wellEncoded(url.pathname) || !wellEncoded(url.search)) {
+      return url.pathname.startsWith('/api/') ? refuse(c, '请求地址格式错误', 400) : c.text('Bad Request', 400)
+    }
     if (url.pathname.startsWith('/api/')) {
       const path = url.pathname.slice(4)
       state.log.push(`${c.req.method} ${path}`)

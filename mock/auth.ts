@@ -1,9 +1,9 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import { fail, LOGIN_INVALID } from './envelope'
 import type { MockState } from './state'
-import type { SeedUser } from './db'
+import type { UserRecord } from './seed'
 
-export type Env = { Variables: { state: MockState; user: SeedUser } }
+export type Env = { Variables: { state: MockState; user: UserRecord } }
 
 /** Refuses the call unless the `token` header names a live login. */
 export const requireLogin: MiddlewareHandler<Env> = async (c, next) => {
@@ -13,6 +13,11 @@ export const requireLogin: MiddlewareHandler<Env> = async (c, next) => {
   await next()
 }
 
-export function currentUser(c: Context<Env>): SeedUser {
+export function currentUser(c: Context<Env>): UserRecord {
   return c.get('user')
+}
+
+/** The token the call came with (requireLogin has checked it). */
+export function currentToken(c: Context<Env>): string {
+  return c.req.header('token') ?? ''
 }

@@ -1,7 +1,14 @@
-// The fake's data set. Every server instance starts from a fresh copy of this seed.
+// The fake's data set. Every server starts from a fresh copy of this seed, and `reset()` goes back to it.
+// Users get their ids from their order here (pilot 1, client 2, newbie 3); records that belong to a
+// user are keyed by account and resolved to that user's id when the state is made.
+import type { AddressRecord } from './modules/address'
+import type { MonitorRecord } from './modules/monitor'
+import type { ProfileMember } from '../src/api/drone/types'
 
-export interface SeedUser {
-  id: number
+/** The profile's membership (its texts feed `/drone.member/info` too); tests set partial ones. */
+export type MemberRecord = ProfileMember
+
+export interface UserSeed {
   account: string
   mobile: string
   password: string
@@ -11,12 +18,23 @@ export interface SeedUser {
   real_name: string
   company_name: string
   auth_status: number
-  member: Record<string, unknown> | null
+  member: MemberRecord | null
+  /** 0 unknown, 1 male, 2 female. */
+  sex: number
+  create_time: string
+  province: string
+  city: string
+  district: string
+  /** The profile's counters; a role's missing ones answer 0. */
+  stats: Record<string, number>
 }
 
-export const seedUsers: SeedUser[] = [
+export interface UserRecord extends UserSeed {
+  id: number
+}
+
+export const seedUsers: UserSeed[] = [
   {
-    id: 1,
     account: 'pilot',
     mobile: '13800000001',
     password: 'pilot123',
@@ -27,9 +45,14 @@ export const seedUsers: SeedUser[] = [
     company_name: '',
     auth_status: 2,
     member: { level: 10, level_name: '普通飞手', status: 1, expire_time: 0, base_rate_text: '10%', rate_text: '10%', free_total: 3, free_left: 2 },
+    sex: 0,
+    create_time: '2025-01-15 10:20:30',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    stats: { credit_score: 4.8, review_count: 12, done_orders: 15, good_rate: 98.5, total_income: 12680.5 },
   },
   {
-    id: 2,
     account: 'client',
     mobile: '13800000002',
     password: 'client123',
@@ -40,9 +63,14 @@ export const seedUsers: SeedUser[] = [
     company_name: '杭州星河测绘有限公司',
     auth_status: 2,
     member: { level: 10, level_name: '普通客户', status: 1, expire_time: 0, base_rate_text: '5%', rate_text: '5%', free_total: 0, free_left: 0 },
+    sex: 0,
+    create_time: '2025-02-15 10:20:30',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    stats: { credit_score: 4.9, review_count: 4, published_count: 8, total_spent: 35600 },
   },
   {
-    id: 3,
     account: 'newbie',
     mobile: '13800000003',
     password: 'newbie123',
@@ -53,8 +81,33 @@ export const seedUsers: SeedUser[] = [
     company_name: '',
     auth_status: 0,
     member: null,
+    sex: 0,
+    create_time: '2025-03-15 10:20:30',
+    province: '',
+    city: '',
+    district: '',
+    stats: {},
   },
 ]
+
+/** What a registration starts from, before its account, password and times are filled in. */
+export const newUserTemplate: Omit<UserSeed, 'account' | 'password' | 'nickname' | 'create_time'> = {
+  mobile: '',
+  avatar: '',
+  role: 0,
+  real_name: '',
+  company_name: '',
+  auth_status: 0,
+  member: null,
+  sex: 0,
+  province: '',
+  city: '',
+  district: '',
+  stats: {},
+}
+
+/** Nickname of a registered account until its owner sets one. */
+export const newUserNickname = (id: number) => `用户${id}`
 
 export const seedSiteConfig = {
   domain: '',
@@ -146,6 +199,95 @@ export const seedPlaces = [
   { name: '西溪湿地', address: '浙江省杭州市西湖区天目山路518号', lng: 120.0577, lat: 30.2685 },
   { name: '滨江物联网园', address: '浙江省杭州市滨江区江南大道', lng: 120.2103, lat: 30.2083 },
 ]
+
+
+// ---- records of one user, by account ----
+
+/** Saved work sites; the client's company roof first, as its default. */
+export const seedSites: Record<string, Omit<AddressRecord, 'id'>[]> = {
+  client: [
+    {
+      title: '公司楼顶', name: '王经理', mobile: '13800000002', province: '浙江省', city: '杭州市', district: '西湖区',
+      detail: '浙江省杭州市西湖区文三路 90 号', lat: 30.2775, lng: 120.1395, is_default: 1,
+    },
+    {
+      title: '3 号仓库', name: '', mobile: '13800000002', province: '浙江省', city: '杭州市', district: '余杭区',
+      detail: '浙江省杭州市余杭区良渚街道 18 号', lat: 30.3778, lng: 120.0319, is_default: 0,
+    },
+  ],
+}
+
+/** Unread counters; accounts not named here start at 0. */
+export const seedUnread: Record<string, { notify: number; chat: number }> = {
+  pilot: { notify: 3, chat: 0 },
+  client: { notify: 1, chat: 0 },
+}
+
+export const seedUnreadTexts: Record<string, string> = { panel_tip: '有新的订单消息' }
+
+/** Client certifications (cert_type 1 company, 2 personal; status an audit status). */
+export const seedClientCerts: Record<string, { cert_type: number; status: number }[]> = {
+  client: [{ cert_type: 1, status: 2 }],
+}
+
+/** A pilot's demand subscription before the first save. */
+export const seedMonitorDefaults: MonitorRecord = {
+  enabled: 0,
+  regions: [],
+  scenes: [],
+  settles: [],
+  budget_min: 0,
+  budget_max: 0,
+  distance: 10,
+  push_site: 1,
+  push_wechat: 0,
+  daily_limit: 5,
+  pushed_count: 0,
+  deal_count: 0,
+  wechat_available: 0,
+  wechat_tip: '关注「塔沃罗」公众号后即可接收微信服务通知',
+  lat: null,
+  lng: null,
+  province: '',
+  city: '',
+  district: '',
+  address: '',
+}
+
+/** Saved subscriptions, by account; the seeded pilot has not saved one yet. */
+export const seedMonitors: Record<string, Partial<MonitorRecord>> = {}
+
+// ---- map data ----
+
+/** Where place search measures from when the caller sends no position: West Lake. */
+export const seedMapCentre = { lng: 120.1551, lat: 30.2741 }
+
+/** Centres of the regions the region lookup knows (province, and city where it matters). */
+export const seedRegionCentres: { province: string; city: string; lat: number; lng: number }[] = [
+  { province: '浙江', city: '杭州', lat: 30.2741, lng: 120.1551 },
+  { province: '北京', city: '', lat: 39.9042, lng: 116.4074 },
+]
+
+// ---- agreements ----
+
+export const seedAgreements: Record<string, { title: string; content: string }> = {
+  service: {
+    title: '服务协议',
+    content:
+      '<h3>塔沃罗服务协议</h3><p>欢迎使用塔沃罗无人机服务平台。本协议是您与平台之间就使用平台服务所订立的协议。</p>' +
+      '<p><strong>一、服务内容</strong></p><p>平台为客户与飞手提供任务发布、接单、履约与结算的信息服务。</p>' +
+      '<p><strong>二、用户义务</strong></p><p>您应当遵守国家有关无人机飞行的法律法规，如实填写资料，不得发布违法信息。</p>' +
+      '<p><strong>三、费用与结算</strong></p><p>订单款项按订单页面所示的结算方式处理，平台按公示的费率收取服务费。</p>',
+  },
+  privacy: {
+    title: '隐私政策',
+    content:
+      '<h3>塔沃罗隐私政策</h3><p>我们重视您的个人信息保护。本政策说明我们如何收集、使用和保护您的信息。</p>' +
+      '<p><strong>一、我们收集的信息</strong></p><p>账号与手机号、实名认证资料、为匹配附近任务所需的位置信息。</p>' +
+      '<p><strong>二、信息的使用</strong></p><p>仅用于提供与改进服务、保障交易安全，未经您同意不向第三方提供。</p>' +
+      '<p><strong>三、您的权利</strong></p><p>您可以在个人设置中查看、更正您的资料，或联系客服注销账号。</p>',
+  },
+}
 
 export function fresh<T>(value: T): T {
   return structuredClone(value)

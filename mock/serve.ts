@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { serve, type ServerType } from '@hono/node-server'
-import { createMockServer, type MockServer } from './app'
+import { createMockServer, wellEncoded, type MockServer } from './app'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +27,8 @@ function withStatic(mock: MockServer, root: string) {
   const base = resolve(root)
   return async (request: Request): Promise<Response> => {
     const url = new URL(request.url)
+    // The fake answers a path that does not decode itself (with 400).
+    if (!wellEncoded(url.pathname)) return mock.fetch(request)
     const path = decodeURIComponent(url.pathname)
     if (request.method === 'GET' && !/^\/(api|uploads|__test)(\/|$)/.test(path)) {
       const file = normalize(join(base, path === '/' ? 'index.html' : path))

@@ -90,17 +90,29 @@ export function mockApi(options: { testControl?: boolean } = {}): MockApi {
 export function overHttp(
   url: string,
   path: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array } = {},
+  init: {
+    method?: string
+    headers?: Record<string, string>
+    body?: string | Uint8Array
+    /** Send the body so far and wait for the answer without ending the request (a body that never finishes). */
+    keepOpen?: boolean
+  } = {},
 ): Promise<{ status: number; text: string }> {
   const { hostname, port } = new URL(url)
   return new Promise((done, failed) => {
     const req = httpRequest({ hostname, port, path, method: init.method ?? 'GET', headers: init.headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      res.on('end', () => {
+        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') })
+        if (init.keepOpen) req.destroy()
+      })
       res.on('error', failed)
     })
     req.on('error', failed)
-    req.end(init.body)
+    if (init.keepOpen) {
+      if (init.body !== undefined) req.write(init.body)
+      req.flushHeaders()
+    } else req.end(init.body)
   })
 }

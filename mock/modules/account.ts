@@ -1,7 +1,19 @@
 import { Hono } from 'hono'
 import { fail, ok } from '../envelope'
 import { currentUser, requireLogin, type Env } from '../auth'
+import type { UserRecord } from '../seed'
 import { userProfileOf } from './userProfile'
+
+// The counters each role's profile answers; a user without some of them answers 0.
+const STATS_OF_ROLE: Record<number, string[]> = {
+  10: ['credit_score', 'review_count', 'done_orders', 'good_rate', 'total_income'],
+  20: ['credit_score', 'review_count', 'published_count', 'total_spent'],
+}
+
+function statsOf(user: UserRecord): Record<string, number> {
+  const keys = STATS_OF_ROLE[user.role] ?? []
+  return Object.fromEntries(keys.map((key) => [key, Object.hasOwn(user.stats, key) ? user.stats[key]! : 0]))
+}
 
 // The user's own record, the profile and the unread counters.
 export const accountModule = new Hono<Env>()
@@ -25,11 +37,8 @@ export const accountModule = new Hono<Env>()
       role: u.role,
       auth_status: u.auth_status,
       user: { id: u.id, nickname: u.nickname, avatar: u.avatar },
-      profile: { real_name: u.real_name, company_name: u.company_name, province: '浙江省', city: '杭州市', district: '西湖区' },
-      stats:
-        u.role === 10
-          ? { credit_score: 4.8, review_count: 12, done_orders: 15, good_rate: 98.5, total_income: 12680.5 }
-          : { credit_score: 4.9, review_count: 4, published_count: 8, total_spent: 35600 },
+      profile: { real_name: u.real_name, company_name: u.company_name, province: u.province, city: u.city, district: u.district },
+      stats: statsOf(u),
       member: u.member ?? undefined,
     })
   })

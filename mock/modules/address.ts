@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import { currentUser, requireLogin, type Env } from '../auth'
-import { fail, ok, params } from '../envelope'
-import type { SeedUser } from '../db'
+import { fail, ok, paged, params } from '../envelope'
+import { flag, has, id, number, text } from '../fields'
+import { seedSites, type UserRecord } from '../seed'
 import type { MockState } from '../state'
 
 // Saved work sites of a user.
@@ -26,79 +27,70 @@ interface Book {
 }
 
 function bookOf(state: MockState): Book {
-  return state.moduleState('address', () => ({ nextId: 1, byUser: new Map<number, AddressRecord[]>() }))
+  return state.moduleState('address', () => {
+    const book: Book = { nextId: 1, byUser: new Map() }
+    for (const [userId, sites] of state.seededByUser(seedSites)) book.byUser.set(userId, sites.map((site) => ({ id: book.nextId++, ...site })))
+    return book
+  })
 }
 
-/** The user's sites; the seeded client starts with two sites in Hangzhou. */
-export function sitesOf(state: MockState, user: SeedUser): AddressRecord[] {
+/** The user's sites; tests change the list directly. */
+export function sitesOf(state: MockState, user: UserRecord): AddressRecord[] {
   const book = bookOf(state)
   let list = book.byUser.get(user.id)
   if (!list) {
     list = []
-    if (user.account === 'client') {
-      const base = { province: '浙江省', city: '杭州市' }
-      list.push(
-        {
-          id: book.nextId++, title: '公司楼顶', name: '王经理', mobile: '13800000002', ...base,
-          district: '西湖区', detail: '浙江省杭州市西湖区文三路 90 号', lat: 30.2775, lng: 120.1395, is_default: 1,
-        },
-        {
-          id: book.nextId++, title: '3 号仓库', name: '', mobile: '13800000002', ...base,
-          district: '余杭区', detail: '浙江省杭州市余杭区良渚街道 18 号', lat: 30.3778, lng: 120.0319, is_default: 0,
-        },
-      )
-    }
     book.byUser.set(user.id, list)
   }
   return list
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function ownSite(list: AddressRecord[], id: unknown) {
-  const n = Number(id)
-  return Number.isInteger(n) && n > 0 ? list.find((a) => a.id === n) : undefined
+function ownSite(list: AddressRecord[], siteId: number) {
+  return siteId > 0 ? list.find((a) => a.id === siteId) : undefined
 }
 
 export const addressModule = new Hono<Env>()
   .get('/drone.address/lists', requireLogin, async (c) => {
-    const p = await params(c)
-    const pageNo = Math.max(1, Math.floor(Number(p.page_no) || 1))
-    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(p.page_size) || 15)))
     const list = sitesOf(c.get('state'), currentUser(c))
     // The default first, then the newest.
     const sorted = [...list].sort((a, b) => b.is_default - a.is_default || b.id - a.id)
-    const start = (pageNo - 1) * pageSize
-    return ok(c, { lists: sorted.slice(start, start + pageSize), count: list.length, page_no: pageNo, page_size: pageSize, extend: {} })
+    return ok(c, paged(sorted, await params(c)))
   })
   .post('/drone.address/save', requireLogin, async (c) => {
     const p = await params(c)
     const state = c.get('state')
     const list = sitesOf(state, currentUser(c))
-    const title = text(p.title).trim()
-    const name = text(p.name)
-    const mobile = text(p.mobile)
-    const detail = text(p.detail)
-    const lat = Number(p.lat)
-    const lng = Number(p.lng)
+    const rawTitle = text(p, 'title', '请填写地址名称')
+    const title = rawTitle.trim()
+    const name = text(p, 'name', '联系人格式不正确')
+    const mobile = text(p, 'mobile', '请填写联系电话')
+    const detail = text(p, 'detail', '请填写详细地址')
+    const lat = number(p, 'lat', '请在地图上选择地点')
+    const lng = number(p, 'lng', '请在地图上选择地点')
     if (!title) return fail(c, '请填写地址名称')
     if (title.length > 50) return fail(c, '地址名称不能超过50个字')
     if (name.length > 50) return fail(c, '联系人不能超过50个字')
     if (!mobile.trim()) return fail(c, '请填写联系电话')
     if (mobile.length > 20) return fail(c, '联系电话不能超过20个字')
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || !lat || !lng || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      return fail(c, '请在地图上选择地点')
-    }
+    if (!lat || !lng || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(c, '请在地图上选择地点')
     if (!detail.trim()) return fail(c, '请填写详细地址')
     if (detail.length > 255) return fail(c, '详细地址不能超过255个字')
-    const isDefault = Number(p.is_default) === 1 ? 1 : 0
     const fields = {
-      title: text(p.title), name, mobile, province: text(p.province), city: text(p.city), district: text(p.district),
-      detail, lat, lng, is_default: isDefault,
+      title: rawTitle,
+      name,
+      mobile,
+      province: text(p, 'province', '省份格式不正确'),
+      city: text(p, 'city', '城市格式不正确'),
+      district: text(p, 'district', '区县格式不正确'),
+      detail,
+      lat,
+      lng,
+      is_default: flag(p, 'is_default', '默认地址参数错误'),
     }
     let site: AddressRecord
-    if (p.id !== undefined && p.id !== '' && Number(p.id) !== 0) {
-      const found = ownSite(list, p.id)
+    const siteId = has(p, 'id') ? id(p, 'id', '地址不存在') : 0
+    if (siteId) {
+      const found = ownSite(list, siteId)
       if (!found) return fail(c, '地址不存在')
       site = Object.assign(found, fields)
     } else {
@@ -110,14 +102,14 @@ export const addressModule = new Hono<Env>()
   })
   .post('/drone.address/setDefault', requireLogin, async (c) => {
     const list = sitesOf(c.get('state'), currentUser(c))
-    const site = ownSite(list, (await params(c)).id)
+    const site = ownSite(list, id(await params(c), 'id', '地址不存在'))
     if (!site) return fail(c, '地址不存在')
     for (const a of list) a.is_default = a === site ? 1 : 0
     return ok(c, [], '设置成功')
   })
   .post('/drone.address/delete', requireLogin, async (c) => {
     const list = sitesOf(c.get('state'), currentUser(c))
-    const site = ownSite(list, (await params(c)).id)
+    const site = ownSite(list, id(await params(c), 'id', '地址不存在'))
     if (!site) return fail(c, '地址不存在')
     list.splice(list.indexOf(site), 1)
     return ok(c, [], '删除成功')

@@ -1,11 +1,8 @@
 import { Hono } from 'hono'
-import { fail, ok } from '../envelope'
+import { fail, ok, params } from '../envelope'
+import { has, number, own, text } from '../fields'
+import { seedMapCentre, seedRegionCentres } from '../seed'
 import type { Env } from '../auth'
-
-function num(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : NaN
-}
 
 // Rough distance in metres, enough for a "1.2km" label.
 function metres(aLng: number, aLat: number, bLng: number, bLat: number): number {
@@ -19,48 +16,59 @@ function distanceText(m: number): string {
   return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
 }
 
+const offGlobe = (lat: number, lng: number) => Math.abs(lat) > 90 || Math.abs(lng) > 180
+
+const textSet = (raw: string) => raw.split(',').map((t) => t.trim()).filter(Boolean)
+
 export const commonModule = new Hono<Env>()
   .get('/drone.common/config', (c) => ok(c, c.get('state').config))
-  .get('/drone.common/dicts', (c) => {
+  .get('/drone.common/dicts', async (c) => {
     const all = c.get('state').dicts
-    const raw = c.req.query('types')
-    if (!raw) return ok(c, all)
-    const out: Record<string, unknown> = {}
-    for (const type of raw.split(',').map((t) => t.trim()).filter(Boolean)) out[type] = all[type] ?? []
+    const types = text(await params(c), 'types', '字典类型格式不正确')
+    if (!types) return ok(c, all)
+    // Without a prototype, a type named "__proto__" is a key like any other.
+    const out: Record<string, unknown> = Object.create(null)
+    for (const type of textSet(types)) out[type] = own(all, type) ?? []
     return ok(c, out)
   })
-  .get('/drone.common/uploadRule', (c) => {
+  .get('/drone.common/uploadRule', async (c) => {
     const rules = c.get('state').uploadRules
-    const scenes = (c.req.query('scenes') ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+    const scenes = textSet(text(await params(c), 'scenes', '上传场景格式不正确'))
     if (scenes.length === 0) return fail(c, '请指定上传场景')
-    const out: Record<string, unknown> = {}
-    for (const scene of scenes) if (rules[scene]) out[scene] = rules[scene]
+    const out: Record<string, unknown> = Object.create(null)
+    for (const scene of scenes) {
+      const rule = own(rules, scene)
+      if (rule) out[scene] = rule
+    }
     return ok(c, out)
   })
-  .get('/drone.common/regeo', (c) => {
-    const lat = num(c.req.query('lat'))
-    const lng = num(c.req.query('lng'))
-    if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(c, '坐标参数错误')
+  .get('/drone.common/regeo', async (c) => {
+    const p = await params(c)
+    if (!has(p, 'lat') || !has(p, 'lng')) return fail(c, '坐标参数错误')
+    const lat = number(p, 'lat', '坐标参数错误')
+    const lng = number(p, 'lng', '坐标参数错误')
+    if (offGlobe(lat, lng)) return fail(c, '坐标参数错误')
     const inHangzhou = lng > 119 && lng < 121 && lat > 29.5 && lat < 31
     if (!inHangzhou) return ok(c, { province: '', city: '', district: '', address: '' })
     const district = lng < 120.1 ? '西湖区' : lat < 30.22 ? '滨江区' : '上城区'
     return ok(c, { province: '浙江省', city: '杭州市', district, address: `浙江省杭州市${district}示例路88号` })
   })
-  .get('/drone.common/placeSearch', (c) => {
+  .get('/drone.common/placeSearch', async (c) => {
+    const p = await params(c)
     const { places } = c.get('state')
-    const keyword = (c.req.query('keyword') ?? '').trim()
-    const lng = num(c.req.query('lng'))
-    const lat = num(c.req.query('lat'))
-    const origin = Number.isNaN(lng) || Number.isNaN(lat) ? { lng: 120.1551, lat: 30.2741 } : { lng, lat }
-    const hits = keyword ? places.filter((p) => p.name.includes(keyword) || p.address.includes(keyword)) : places
-    const lists = hits.map((p) => ({ ...p, distance: distanceText(metres(origin.lng, origin.lat, p.lng, p.lat)) }))
+    const keyword = text(p, 'keyword', '搜索关键字格式不正确').trim()
+    const given = has(p, 'lng') && has(p, 'lat')
+    const origin = given ? { lng: number(p, 'lng', '坐标参数错误'), lat: number(p, 'lat', '坐标参数错误') } : seedMapCentre
+    if (offGlobe(origin.lat, origin.lng)) return fail(c, '坐标参数错误')
+    const hits = keyword ? places.filter((place) => place.name.includes(keyword) || place.address.includes(keyword)) : places
+    const lists = hits.map((place) => ({ ...place, distance: distanceText(metres(origin.lng, origin.lat, place.lng, place.lat)) }))
     return ok(c, { lists })
   })
-  .get('/drone.common/region', (c) => {
-    const province = c.req.query('province') ?? ''
-    const city = c.req.query('city') ?? ''
-    if (!province && !c.req.query('code')) return fail(c, '请选择地区')
-    if (province.includes('浙江') && (city === '' || city.includes('杭州'))) return ok(c, { lat: 30.2741, lng: 120.1551 })
-    if (province.includes('北京')) return ok(c, { lat: 39.9042, lng: 116.4074 })
-    return ok(c, { lat: 0, lng: 0 })
+  .get('/drone.common/region', async (c) => {
+    const p = await params(c)
+    const province = text(p, 'province', '请选择地区')
+    const city = text(p, 'city', '请选择地区')
+    if (!province && !has(p, 'code')) return fail(c, '请选择地区')
+    const known = seedRegionCentres.find((r) => province.includes(r.province) && (r.city === '' || city === '' || city.includes(r.city)))
+    return ok(c, known ? { lat: known.lat, lng: known.lng } : { lat: 0, lng: 0 })
   })

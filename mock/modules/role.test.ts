@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMockServer } from '../app'
+import { mockApi } from '../testing'
 import { officialOf, roleState } from './role'
-
-async function call(server: ReturnType<typeof createMockServer>, method: string, path: string, token?: string, body?: unknown) {
-  const res = await server.fetch(
-    new Request(`http://fake/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
 
 describe('role switch on the fake', () => {
   it.each([
@@ -19,44 +8,61 @@ describe('role switch on the fake', () => {
     ['role 0', { role: 0 }],
     ['role 30', { role: 30 }],
     ['a text', { role: 'pilot' }],
+    ['a list', { role: [20] }],
   ])('refuses %s with a message and keeps the role', async (_, body) => {
-    const server = createMockServer()
-    const token = server.state.issueToken(1)
-    const reply = await call(server, 'POST', '/drone.auth/switchRole', token, body)
-    expect(reply.code).toBe(0)
-    expect(reply.msg).toBe('身份参数错误')
-    expect(server.state.users[0]!.role).toBe(10)
+    const { state, call, loginAs } = mockApi()
+    const reply = await call('/drone.auth/switchRole', { token: loginAs('pilot'), body })
+    expect(reply).toMatchObject({ code: 0, msg: '身份参数错误' })
+    expect(state.userByAccount('pilot')!.role).toBe(10)
   })
 
   it('switches the caller only, and the profile then answers the new role', async () => {
-    const server = createMockServer()
-    const token = server.state.issueToken(3)
-    expect((await call(server, 'POST', '/drone.auth/switchRole', token, { role: '20' })).code).toBe(1)
-    expect(server.state.users.map((u) => u.role)).toEqual([10, 20, 20])
-    expect((await call(server, 'GET', '/drone.profile/info', token)).data.role).toBe(20)
+    const { state, call, loginAs } = mockApi()
+    const token = loginAs('newbie')
+    expect((await call('/drone.auth/switchRole', { token, body: { role: '20' } })).code).toBe(1)
+    expect(state.users.map((u) => u.role)).toEqual([10, 20, 20])
+    expect((await call<{ role: number }>('/drone.profile/info', { token })).data.role).toBe(20)
   })
 
   it('refuses a role the server holds back for that user', async () => {
-    const server = createMockServer()
-    roleState(server.state).refused.set(1, new Set([20]))
-    const reply = await call(server, 'POST', '/drone.auth/switchRole', server.state.issueToken(1), { role: 20 })
-    expect(reply).toMatchObject({ code: 0, msg: '发布方身份暂未开通' })
+    const { state, call, loginAs } = mockApi()
+    roleState(state).refused.set(state.userByAccount('pilot')!.id, new Set([20]))
+    expect(await call('/drone.auth/switchRole', { token: loginAs('pilot'), body: { role: 20 } })).toMatchObject({ code: 0, msg: '发布方身份暂未开通' })
   })
 
   it.each([
     ['/drone.auth/switchRole', 'POST'],
     ['/drone.common/officialStatus', 'GET'],
   ])('%s needs a login', async (path, method) => {
-    const reply = await call(createMockServer(), method, path, undefined, method === 'POST' ? { role: 10 } : undefined)
+    const reply = await mockApi().call(path, { method, body: method === 'POST' ? { role: 10 } : undefined })
     expect(reply.code).toBe(-1)
   })
 })
 
 describe('official-account standing on the fake', () => {
   it('is neither followed nor authorised until set, per user', async () => {
-    const server = createMockServer()
-    officialOf(server.state, 2).authorized = true
-    expect((await call(server, 'GET', '/drone.common/officialStatus', server.state.issueToken(1))).data).toEqual({ authorized: false, followed: false })
-    expect((await call(server, 'GET', '/drone.common/officialStatus', server.state.issueToken(2))).data).toEqual({ authorized: true, followed: false })
+    const { state, call, loginAs } = mockApi()
+    officialOf(state, state.userByAccount('client')!.id).authorized = true
+    expect((await call('/drone.common/officialStatus', { token: loginAs('pilot') })).data).toEqual({ authorized: false, followed: false })
+    expect((await call('/drone.common/officialStatus', { token: loginAs('client') })).data).toEqual({ authorized: true, followed: false })
+  })
+})
+
+describe('the profile a role answers', () => {
+  it("answers the seeded pilot's region and counters", async () => {
+    const { call, loginAs } = mockApi()
+    const { data } = await call('/drone.profile/info', { token: loginAs('pilot') })
+    expect(data).toMatchObject({
+      role: 10,
+      profile: { real_name: '王飞', city: '杭州市', district: '西湖区' },
+      stats: { credit_score: 4.8, done_orders: 15, total_income: 12680.5 },
+    })
+  })
+
+  it('answers zero counters of the new role for a user who just chose it', async () => {
+    const { call, loginAs } = mockApi()
+    const token = loginAs('newbie')
+    await call('/drone.auth/switchRole', { token, body: { role: 20 } })
+    expect((await call('/drone.profile/info', { token })).data).toMatchObject({ stats: { credit_score: 0, review_count: 0, published_count: 0, total_spent: 0 } })
   })
 })

@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { fail, ok, params } from '../envelope'
+import { number } from '../fields'
 import { currentUser, requireLogin, type Env } from '../auth'
 import type { MockState } from '../state'
 
@@ -34,8 +35,7 @@ export function officialOf(state: MockState, userId: number): OfficialState {
 // Role switch and the official-account standing.
 export const roleModule = new Hono<Env>()
   .post('/drone.auth/switchRole', requireLogin, async (c) => {
-    const p = await params(c)
-    const role = Number(p.role)
+    const role = number(await params(c), 'role', '身份参数错误')
     if (!SWITCHABLE.includes(role)) return fail(c, '身份参数错误')
     const user = currentUser(c)
     if (roleState(c.get('state')).refused.get(user.id)?.has(role)) {

@@ -1,14 +1,13 @@
 import { Hono } from 'hono'
 import { currentUser, requireLogin, type Env } from '../auth'
 import { fail, ok, params } from '../envelope'
+import { number, own, text } from '../fields'
+import { seedAgreements, type UserRecord } from '../seed'
 import type { MockState } from '../state'
-import type { SeedUser } from '../db'
 
 interface ProfileExtras {
-  sex: number
   /** The WeChat account bound to the user, '' when none. */
   wechat: string
-  create_time: string
 }
 
 const MAX_NAME = 10
@@ -18,11 +17,11 @@ function extrasMap(state: MockState) {
   return state.moduleState('userProfile', () => new Map<number, ProfileExtras>())
 }
 
-function extrasOf(state: MockState, user: SeedUser): ProfileExtras {
+function extrasOf(state: MockState, user: UserRecord): ProfileExtras {
   const map = extrasMap(state)
   let entry = map.get(user.id)
   if (!entry) {
-    entry = { sex: 0, wechat: '', create_time: `2025-0${Math.min(user.id, 9)}-15 10:20:30` }
+    entry = { wechat: '' }
     map.set(user.id, entry)
   }
   return entry
@@ -32,35 +31,15 @@ function extrasOf(state: MockState, user: SeedUser): ProfileExtras {
  * The profile fields this module keeps, in the shape `/user/info` answers them.
  * `is_auth` here is the WeChat binding, not the certification.
  */
-export function userProfileOf(state: MockState, user: SeedUser) {
-  const extras = extrasOf(state, user)
+export function userProfileOf(state: MockState, user: UserRecord) {
   return {
     account: user.account,
     username: user.account,
-    sex: SEX_TEXT[extras.sex] ?? '未知',
-    create_time: extras.create_time,
+    sex: SEX_TEXT[user.sex] ?? '未知',
+    create_time: user.create_time,
     has_password: user.password !== '',
-    is_auth: extras.wechat ? 1 : 0,
+    is_auth: extrasOf(state, user).wechat ? 1 : 0,
   }
-}
-
-const AGREEMENTS: Record<string, { title: string; content: string }> = {
-  service: {
-    title: '服务协议',
-    content:
-      '<h3>塔沃罗服务协议</h3><p>欢迎使用塔沃罗无人机服务平台。本协议是您与平台之间就使用平台服务所订立的协议。</p>' +
-      '<p><strong>一、服务内容</strong></p><p>平台为客户与飞手提供任务发布、接单、履约与结算的信息服务。</p>' +
-      '<p><strong>二、用户义务</strong></p><p>您应当遵守国家有关无人机飞行的法律法规，如实填写资料，不得发布违法信息。</p>' +
-      '<p><strong>三、费用与结算</strong></p><p>订单款项按订单页面所示的结算方式处理，平台按公示的费率收取服务费。</p>',
-  },
-  privacy: {
-    title: '隐私政策',
-    content:
-      '<h3>塔沃罗隐私政策</h3><p>我们重视您的个人信息保护。本政策说明我们如何收集、使用和保护您的信息。</p>' +
-      '<p><strong>一、我们收集的信息</strong></p><p>账号与手机号、实名认证资料、为匹配附近任务所需的位置信息。</p>' +
-      '<p><strong>二、信息的使用</strong></p><p>仅用于提供与改进服务、保障交易安全，未经您同意不向第三方提供。</p>' +
-      '<p><strong>三、您的权利</strong></p><p>您可以在个人设置中查看、更正您的资料，或联系客服注销账号。</p>',
-  },
 }
 
 // The user's own data (nickname, avatar, ...), the WeChat binding, agreements.
@@ -69,8 +48,9 @@ export const userProfileModule = new Hono<Env>()
     const p = await params(c)
     const state = c.get('state')
     const user = currentUser(c)
-    const field = String(p.field ?? '')
-    const value = String(p.value ?? '').trim()
+    const field = text(p, 'field', '参数错误')
+    // Every field is a text but the sex, a number (as text or number).
+    const value = field === 'sex' ? '' : text(p, 'value', '参数值格式不正确').trim()
     switch (field) {
       case 'nickname':
         if (!value) return fail(c, '昵称不能为空')
@@ -80,6 +60,7 @@ export const userProfileModule = new Hono<Env>()
       case 'username':
         if (!value) return fail(c, '账号不能为空')
         if ([...value].length > MAX_NAME) return fail(c, '账号长度不得超过十位数')
+        // One text names one user, as an account or a mobile (a mobile-shaped name is longer than allowed anyway).
         if (state.users.some((u) => u.id !== user.id && (u.account === value || u.mobile === value))) return fail(c, '账号已存在')
         user.account = value
         break
@@ -89,9 +70,9 @@ export const userProfileModule = new Hono<Env>()
         user.avatar = value
         break
       case 'sex': {
-        const sex = Number(value)
+        const sex = number(p, 'value', '性别设置错误')
         if (sex !== 1 && sex !== 2) return fail(c, '性别设置错误')
-        extrasOf(state, user).sex = sex
+        user.sex = sex
         break
       }
       case 'real_name':
@@ -107,7 +88,7 @@ export const userProfileModule = new Hono<Env>()
     const p = await params(c)
     const state = c.get('state')
     const user = currentUser(c)
-    const code = String(p.code ?? '').trim()
+    const code = text(p, 'code', '授权失败，请重试').trim()
     if (!code) return fail(c, '授权失败，请重试')
     const extras = extrasOf(state, user)
     if (extras.wechat) return fail(c, '该账号已绑定微信')
@@ -121,7 +102,7 @@ export const userProfileModule = new Hono<Env>()
   })
   .get('/index/policy', async (c) => {
     const p = await params(c)
-    const agreement = AGREEMENTS[String(p.type ?? '')]
+    const agreement = own(seedAgreements, text(p, 'type'))
     if (!agreement) return ok(c, { title: '', content: '' })
     return ok(c, agreement)
   })

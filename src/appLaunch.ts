@@ -10,6 +10,9 @@ export async function launchApp(): Promise<void> {
   const app = useAppStore()
   const drone = useDroneStore()
   const user = useUserStore()
+  // A start from an address (a reload, a link) opens its page without the launch page's decision:
+  // without a login, the role and the rest the last login left go here, before that page opens.
+  if (!user.isLogin) drone.resetUserState()
   getTheme()
   // The request layer already showed the failure; the store keeps its initial configuration.
   app.getConfig().catch(() => undefined)

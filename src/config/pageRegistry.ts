@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
-import type { PageDef } from '@/kit'
-import { APP_NAME, ENTRY_PAGE, NAV_BAR_DEFAULT, PAGES, ROOT_PAGES, TAB_PAGES } from './pages'
+import type { PageDef, RegisterOptions } from '@/kit'
+import { APP_NAME, ENTRY_PAGE, NAV_BAR_DEFAULT, PAGE, PAGES, ROOT_PAGES, TAB_PAGES } from './pages'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -32,4 +32,5 @@ export function pageDefs(): PageDef[] {
   }))
 }
 
-export const pageRegistration = { entry: ENTRY_PAGE, aliases: { '/': ENTRY_PAGE } }
+// A page opened alone from an address goes back to the home tab.
+export const pageRegistration: RegisterOptions = { entry: ENTRY_PAGE, aliases: { '/': ENTRY_PAGE }, home: PAGE.index }

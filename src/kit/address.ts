@@ -1,6 +1,6 @@
 import { getNavigationInterceptor, navigateBack, reLaunch } from './nav'
-import { findPage } from './registry'
-import { onNavigated, topPage, type PageEntry } from './stack'
+import { findPage, getHomePath } from './registry'
+import { canGoBack, kitState, onNavigated, topPage, type PageEntry } from './stack'
 import { NavMode } from './types'
 import { dismissOverlays } from './ui'
 import { formatUrl, parseUrl } from './url'
@@ -81,7 +81,18 @@ export function installAddressSync(): () => void {
   if (installed) return installed
   currentPos = posOf(history.state) ?? 0
   written = ''
-  const off = onNavigated((mode, top) => write(addressOf(top), mode === NavMode.PUSH))
+  const off = onNavigated((mode, top) => {
+    const hash = addressOf(top)
+    // A page alone in the stack with no entry of ours below (opened from a typed address): an
+    // entry for the home page goes below it, so the browser's back goes home, not off the app.
+    const alone = mode !== NavMode.PUSH && currentPos === 0 && kitState.stack.length === 1
+    if (alone && top && canGoBack(top)) {
+      write(`#/${getHomePath()}`, false)
+      write(hash, true)
+    } else {
+      write(hash, mode === NavMode.PUSH)
+    }
+  })
   window.addEventListener('popstate', onAddressChange)
   window.addEventListener('hashchange', onAddressChange)
   installed = () => {

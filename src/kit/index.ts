@@ -31,6 +31,7 @@ export {
   pageScrollTo,
   setNavigationBarColor,
   setNavigationBarTitle,
+  useCanGoBack,
   useIsPageVisible,
   useNavigationBar,
   usePage,

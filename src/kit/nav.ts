@@ -1,4 +1,5 @@
-import { runNavigation } from './stack'
+import { findPage, getHomePath } from './registry'
+import { canGoBack, NavError, runNavigation, topPage } from './stack'
 import { NavMode, type NavInterceptor, type NavTarget } from './types'
 
 let interceptor: NavInterceptor | null = null
@@ -12,7 +13,24 @@ export function getNavigationInterceptor(): NavInterceptor | null {
   return interceptor
 }
 
-const proceed = (mode: NavMode, target: NavTarget): Promise<void> => runNavigation(mode, { ...target })
+/**
+ * BACK from a page with none below leads to the home page, when the app named one and the page
+ * is not a root page: a page opened alone from an address is no dead end. The home page opens
+ * through the interceptor like any call.
+ */
+async function back(target: NavTarget): Promise<void> {
+  try {
+    await runNavigation(NavMode.BACK, { ...target })
+  } catch (err) {
+    const top = topPage.value
+    const home = findPage(getHomePath())
+    if (!(err instanceof NavError) || err.reason !== 'no-page-below' || !home || !top || !canGoBack(top)) throw err
+    await go(home.tab ? NavMode.SWITCH_TAB : NavMode.RELAUNCH, { url: `/${home.path}` })
+  }
+}
+
+const proceed = (mode: NavMode, target: NavTarget): Promise<void> =>
+  mode === NavMode.BACK ? back(target) : runNavigation(mode, { ...target })
 
 function go(mode: NavMode, target: NavTarget): Promise<void> {
   const fn = interceptor

@@ -7,7 +7,7 @@ import {
   type ComputedRef,
   type InjectionKey,
 } from 'vue'
-import { topPage, type HookKind, type PageEntry, type PageHook } from './stack'
+import { canGoBack, topPage, type HookKind, type PageEntry, type PageHook } from './stack'
 import type { PageInstance, PageQuery, PageScrollEvent } from './types'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('kit-page')
@@ -57,6 +57,15 @@ export function usePageQuery(): Readonly<PageQuery> {
 export function useIsPageVisible(): ComputedRef<boolean> {
   const page = currentPage()
   return computed(() => !!page && page.shown)
+}
+
+/**
+ * Whether this component's page has a way back (a page below, or the home page): pages that draw
+ * their own bar draw the back arrow by it; their arrow calls navigateBack.
+ */
+export function useCanGoBack(): ComputedRef<boolean> {
+  const page = currentPage()
+  return computed(() => !!page && canGoBack(page))
 }
 
 /** The page this component belongs to, or null outside a page. */

@@ -5,6 +5,7 @@ const defs = new Map<string, PageDef>()
 const aliases = new Map<string, string>()
 const loaded = new Map<string, Promise<Component>>()
 let entryPath = ''
+let homePath = ''
 
 const strip = (path: string) => String(path ?? '').replace(/^\/+/, '').replace(/\/+$/, '')
 
@@ -16,6 +17,8 @@ export function registerPages(list: PageDef[], options: RegisterOptions): void {
   for (const [from, to] of Object.entries(options.aliases ?? {})) aliases.set(strip(from), strip(to))
   entryPath = strip(options.entry)
   if (!defs.has(entryPath)) throw new Error(`registerPages: entry page "/${entryPath}" is not in the page list`)
+  homePath = strip(options.home ?? '')
+  if (homePath && !defs.has(homePath)) throw new Error(`registerPages: home page "/${homePath}" is not in the page list`)
 }
 
 /** The page a path names (after aliases), or undefined. */
@@ -26,6 +29,11 @@ export function findPage(path: string): PageDef | undefined {
 
 export function getEntryPath(): string {
   return entryPath
+}
+
+/** The page the back action falls back to ('' when none was given). */
+export function getHomePath(): string {
+  return homePath
 }
 
 /** Loads a page's component once; a failed load is retried next time. */

@@ -1,5 +1,5 @@
 import { computed, markRaw, nextTick, reactive, ref, shallowReactive, type Component } from 'vue'
-import { findPage, loadPage } from './registry'
+import { findPage, getHomePath, loadPage } from './registry'
 import { NavMode, type NavTarget, type PageDef, type PageInstance, type PageQuery, type PageScrollEvent } from './types'
 import { parseUrl } from './url'
 
@@ -76,6 +76,17 @@ export const topPage = computed<PageEntry | undefined>(() => kitState.stack[kitS
 
 /** True while a stack operation is carried out (or waiting for one before it). */
 export const navLock = ref(false)
+
+/**
+ * Whether the page has a way back: a page below it, or else the home page, unless it is a root
+ * page (the back action on it leaves the app) or the home page itself.
+ */
+export function canGoBack(entry: PageEntry): boolean {
+  if (entry.def.root || !entry.alive) return false
+  if (kitState.stack.indexOf(entry) > 0) return true
+  const home = getHomePath()
+  return !!home && entry.route !== home
+}
 
 export function getCurrentPages(): PageInstance[] {
   return kitState.stack.map((entry) => entry.instance)

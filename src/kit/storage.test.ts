@@ -46,4 +46,42 @@ describe('storage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(setStorage('big', 'x')).toBe(false)
   })
+
+  const cyclic: Record<string, unknown> = {}
+  cyclic.self = cyclic
+
+  it.each([
+    { kind: 'a cycle', value: cyclic },
+    { kind: 'a function', value: () => 1 },
+    { kind: 'a big integer', value: 10n },
+  ])('answers false for $kind, which has no JSON form, and stores nothing', ({ value }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(setStorage('odd', value)).toBe(false)
+    expect(localStorage.getItem('odd')).toBeNull()
+  })
+
+  it('never throws from storage that is blocked', () => {
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(getStorage('token')).toBeUndefined()
+    expect(setStorage('token', 't')).toBe(false)
+    expect(() => (removeStorage('token'), clearStorage())).not.toThrow()
+    blocked.mockRestore()
+  })
+
+  it('never throws from storage whose every call fails', () => {
+    const denied = () => {
+      throw new DOMException('denied', 'SecurityError')
+    }
+    const spies = (['getItem', 'setItem', 'removeItem', 'clear'] as const).map((method) =>
+      vi.spyOn(localStorage, method).mockImplementation(denied),
+    )
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(getStorage('token')).toBeUndefined()
+    expect(setStorage('token', 't')).toBe(false)
+    expect(setStorage('token', undefined)).toBe(false)
+    expect(() => (removeStorage('token'), clearStorage())).not.toThrow()
+    for (const spy of spies) spy.mockRestore()
+  })
 })

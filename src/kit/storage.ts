@@ -1,4 +1,6 @@
-// Device key-value storage: JSON in localStorage. A value that is not JSON (written by older code) reads back as its text.
+// Device key-value storage: JSON in localStorage. A value that is not JSON (written by older code)
+// reads back as its text. Storage that is full, blocked or missing never throws out of here: a
+// read answers undefined, a write false.
 
 function store(): Storage | null {
   try {
@@ -8,8 +10,19 @@ function store(): Storage | null {
   }
 }
 
+function attempt<T>(what: string, fallback: T, fn: (s: Storage) => T): T {
+  const s = store()
+  if (!s) return fallback
+  try {
+    return fn(s)
+  } catch (err) {
+    console.warn(`[kit] ${what} failed:`, err)
+    return fallback
+  }
+}
+
 export function getStorage<T = unknown>(key: string): T | undefined {
-  const raw = store()?.getItem(key)
+  const raw = attempt(`getStorage("${key}")`, null, (s) => s.getItem(key))
   if (raw === null || raw === undefined) return undefined
   try {
     return JSON.parse(raw) as T
@@ -18,27 +31,25 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   }
 }
 
-/** Returns false when the value could not be stored (full storage, a value JSON cannot hold). */
+/** Returns false when the value could not be stored (full or blocked storage, a value JSON cannot hold). */
 export function setStorage(key: string, value: unknown): boolean {
-  const s = store()
-  if (!s) return false
-  if (value === undefined) {
-    s.removeItem(key)
+  return attempt(`setStorage("${key}")`, false, (s) => {
+    if (value === undefined) {
+      s.removeItem(key)
+      return true
+    }
+    const text = JSON.stringify(value)
+    // A function or symbol has no JSON form; storing "undefined" would read back as that text.
+    if (text === undefined) throw new TypeError('the value has no JSON form')
+    s.setItem(key, text)
     return true
-  }
-  try {
-    s.setItem(key, JSON.stringify(value))
-    return true
-  } catch (err) {
-    console.warn(`[kit] setStorage("${key}") failed:`, err)
-    return false
-  }
+  })
 }
 
 export function removeStorage(key: string): void {
-  store()?.removeItem(key)
+  attempt(`removeStorage("${key}")`, undefined, (s) => s.removeItem(key))
 }
 
 export function clearStorage(): void {
-  store()?.clear()
+  attempt('clearStorage', undefined, (s) => s.clear())
 }

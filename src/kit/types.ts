@@ -28,6 +28,12 @@ export interface PageDef {
 
 export interface RegisterOptions {
   entry: string
+  /**
+   * Where the back action leads from a page with none below it (opened alone from an address or a
+   * reload): a tab page opens by SWITCH_TAB, another page by RELAUNCH. Without it such a page has
+   * no way back.
+   */
+  home?: string
   /** e.g. { '/': 'pages/launch/launch' } */
   aliases?: Record<string, string>
 }

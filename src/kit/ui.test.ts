@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { dismissOverlays, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, TAP_GUARD_MS } from './ui'
+import {
+  dismissOverlays,
+  hideLoading,
+  hideToast,
+  setUiDriver,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  TAP_GUARD_MS,
+  type UiDriver,
+} from './ui'
 
 // Only the clock is faked: the dialogs' first moment passes when a test says so.
 const settle = async () => {
@@ -61,6 +72,38 @@ describe('toast and loading', () => {
   })
 })
 
+describe('one failure, one toast', () => {
+  const drawn: string[] = []
+  const recorder: UiDriver = {
+    toast: (o) => void drawn.push(o.title),
+    hideToast: () => undefined,
+    loading: () => undefined,
+    hideLoading: () => undefined,
+    modal: async () => true,
+    actionSheet: async () => 0,
+    dismiss: () => false,
+  }
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  beforeEach(() => {
+    drawn.length = 0
+    setUiDriver(recorder)
+  })
+  afterEach(() => setUiDriver(null))
+
+  it.each([
+    { case: 'the same text while it shows', act: () => (showToast('网络异常'), later(1499), showToast({ title: '网络异常', icon: 'none' })), drawn: ['网络异常'] },
+    { case: 'the same text after it went', act: () => (showToast('网络异常'), later(1500), showToast('网络异常')), drawn: ['网络异常', '网络异常'] },
+    { case: 'the same text after hideToast', act: () => (showToast('网络异常'), hideToast(), showToast('网络异常')), drawn: ['网络异常', '网络异常'] },
+    { case: 'another text in between', act: () => (showToast('网络异常'), showToast('请重试'), showToast('网络异常')), drawn: ['网络异常', '请重试', '网络异常'] },
+    { case: 'a repeat of a toast that stays', act: () => (showToast({ title: '处理中', duration: 0 }), later(60000), showToast('处理中')), drawn: ['处理中'] },
+    { case: 'a repeat within a longer duration', act: () => (showToast({ title: '已保存', duration: 3000 }), later(2000), showToast('已保存')), drawn: ['已保存'] },
+  ])('draws $case as $drawn', ({ act, drawn: expected }) => {
+    act()
+    expect(drawn).toEqual(expected)
+  })
+})
+
 describe('showModal', () => {
   it.each([
     { button: '.van-dialog__confirm', answer: { confirm: true, cancel: false } },
@@ -90,6 +133,49 @@ describe('showModal', () => {
     await settle()
     click('.van-dialog__confirm')
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('the first moment of a dialog', () => {
+  it.each([
+    { button: '.van-dialog__confirm', answer: { confirm: true, cancel: false } },
+    { button: '.van-dialog__cancel', answer: { confirm: false, cancel: true } },
+  ])('a modal ignores a tap on $button right after it opened, and takes one after', async ({ button, answer }) => {
+    let result: unknown = null
+    void showModal({ content: '确定删除？' }).then((r) => (result = r))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    click(button)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(result).toBeNull()
+    expect(document.querySelector<HTMLElement>('.kit-modal')?.style.display).not.toBe('none')
+    vi.setSystemTime(Date.now() + TAP_GUARD_MS)
+    click(button)
+    await vi.waitFor(() => expect(result).toEqual(answer))
+  })
+
+  it('lets the browser back close a modal in its first moment', async () => {
+    const result = showModal({ content: 'x' })
+    expect(dismissOverlays()).toBe(true)
+    await expect(result).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it.each([
+    { what: 'an item', tap: () => document.querySelector<HTMLElement>('.kit-sheet .van-action-sheet__item')!.click(), answer: { tapIndex: 0 } },
+    { what: 'the cancel button', tap: () => click('.kit-sheet .van-action-sheet__cancel'), answer: 'cancel' },
+    { what: 'the overlay', tap: () => click('.kit-sheet-host .van-overlay'), answer: 'cancel' },
+  ])('an action sheet ignores a tap on $what right after it opened, and takes one after', async ({ tap, answer }) => {
+    let result: unknown = null
+    void showActionSheet({ itemList: ['拍照', '从相册选择'] }).then(
+      (r) => (result = r),
+      () => (result = 'cancel'),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    tap()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(result).toBeNull()
+    vi.setSystemTime(Date.now() + TAP_GUARD_MS)
+    tap()
+    await vi.waitFor(() => expect(result).toEqual(answer))
   })
 })
 

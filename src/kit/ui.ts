@@ -69,9 +69,10 @@ export interface UiDriver {
 }
 
 // Taps that land in a dialog's first moment are ignored: the second tap of a fast double tap on
-// the button that opened it arrives within about 300 ms, right where the dialog's own buttons
-// now are, and must not answer it. The dialog's opening animation takes as long.
-export const TAP_GUARD_MS = 350
+// the button that opened it arrives within a few hundred ms, right where the dialog's own buttons
+// now are, and must not answer it. The guard lasts as long as the dialog's opening animation, so
+// a tap on a dialog that stands still is always taken.
+export const TAP_GUARD_MS = 300
 
 const openedRecently = (openedAt: number) => Date.now() - openedAt < TAP_GUARD_MS
 
@@ -119,6 +120,8 @@ function createVantDriver(): UiDriver {
           // Closed by settle, so a tap is answered before the close could count as a cancel.
           closeOnClickAction: false,
           closeOnPopstate: false,
+          // The overlay closes through the popup, which must know that it stayed open.
+          beforeClose: () => !openedRecently(sheet.openedAt),
           class: 'kit-sheet',
           onSelect: (_: unknown, index: number) => answer(index),
           onCancel: () => answer(-1),

@@ -52,4 +52,10 @@ describe('closePage', () => {
     await expect(closePage()).resolves.toBe(false)
     expect(routes()).toEqual([PAGE.index])
   })
+
+  it.each([PAGE.agreement, PAGE.login])('from %s opened alone goes to the home tab', async (page) => {
+    await openPage(page, undefined, NavMode.RELAUNCH)
+    await expect(closePage()).resolves.toBe(true)
+    expect(routes()).toEqual([PAGE.index])
+  })
 })

@@ -6,7 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { KitRoot, getCurrentPages, registerPages } from '@/kit'
 import { resetStack } from '@/kit/stack'
-import { PAGE, PAGES, TAB_PAGES } from '@/config/pages'
+import { PAGES, ROOT_PAGES, TAB_PAGES } from '@/config/pages'
+import { pageRegistration } from '@/config/pageRegistry'
 import { getRouter, resetGuardState, resetRouter } from '@/router'
 import { setToken } from '@/utils/auth'
 
@@ -29,8 +30,8 @@ export function useAppStack(): AppStack {
     resetGuardState()
     setToken('')
     registerPages(
-      PAGES.map((p) => ({ path: p.path, load: async () => Blank, tab: TAB_PAGES.includes(p.path) })),
-      { entry: PAGE.launch },
+      PAGES.map((p) => ({ path: p.path, load: async () => Blank, tab: TAB_PAGES.includes(p.path), root: ROOT_PAGES.includes(p.path) })),
+      pageRegistration,
     )
     getRouter().mount()
     root = mount(KitRoot, { attachTo: document.body })

@@ -84,8 +84,8 @@ describe('account pages', () => {
     await front(page, 'input[name="mobile"]').fill('13800000002')
     await front(page, '.verify-code').click()
     await page.getByText('发送成功').waitFor()
-    // the button counts down and refuses a second request meanwhile
-    await front(page, '.verify-code').filter({ hasText: /^5[89]秒$/ }).click()
+    // the button counts down, and a tap on it meanwhile sends no second request
+    await front(page, '.verify-code').filter({ hasText: /^5[89]秒$/ }).click({ force: true })
     await idle()
     expect(await countRequests(app, 'POST /sms/sendCode')).toBe(1)
     await front(page, 'input[name="code"]').fill('123456')

@@ -4,22 +4,12 @@ import { fail, ok, paged, params } from '../envelope'
 import { flag, has, id, number, text } from '../fields'
 import { seedSites, type UserRecord } from '../seed'
 import type { MockState } from '../state'
+import type { Address } from '../../src/api/drone/address'
 
 // Saved work sites of a user.
 
-export interface AddressRecord {
-  id: number
-  title: string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  lat: number
-  lng: number
-  is_default: number
-}
+/** A saved site as the app reads it; the fake keeps the same shape. */
+export type AddressRecord = Address
 
 interface Book {
   nextId: number

@@ -3,10 +3,12 @@ import { createPinia } from 'pinia'
 import { registerPages, startApp } from '@/kit'
 import { getRouter } from '@/router'
 import { pageDefs, pageRegistration } from '@/config/pageRegistry'
-import { PAGE_BACKGROUND } from '@/config/pages'
+import { MANIFEST, NETWORK_TIMEOUT, PAGE_BACKGROUND } from '@/config/pages'
+import { configurePlatform } from '@/platform/config'
 import App from './App.vue'
 import './styles/global.css'
 
+configurePlatform({ downloadTimeout: NETWORK_TIMEOUT.downloadFile, versionCode: MANIFEST.versionCode })
 registerPages(pageDefs(), pageRegistration)
 document.documentElement.style.setProperty('--kit-page-bg', PAGE_BACKGROUND)
 

@@ -1,4 +1,4 @@
-import { MANIFEST } from '@/config/pages'
+import { platformConfig } from './config'
 
 export interface AppAdapter {
   /** The installed build's version code; 0 when unknown. */
@@ -20,7 +20,7 @@ export function isWebAddress(url: unknown): url is string {
 
 export const browserApp: AppAdapter = {
   async getVersionCode() {
-    return MANIFEST.versionCode
+    return platformConfig().versionCode
   },
   async openUrl(url: string) {
     if (!isWebAddress(url)) throw new Error('openUrl:fail unsupported address')
@@ -31,7 +31,7 @@ export const browserApp: AppAdapter = {
   },
 }
 
-export function createFakeApp(versionCode: number = MANIFEST.versionCode) {
+export function createFakeApp(versionCode: number = platformConfig().versionCode) {
   const opened: string[] = []
   let quits = 0
   const adapter: AppAdapter & { opened: string[]; quits: () => number } = {

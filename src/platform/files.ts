@@ -1,4 +1,4 @@
-import { putLocalFile } from '@/platform/localFiles'
+import { putLocalFile } from './localFiles'
 
 // General file choosing. The browser's chooser is a file input; chosen files become local paths
 // through localFiles, the way a phone hands out temporary paths.

@@ -1,13 +1,23 @@
-import { wgs84ToGcj02 } from '@/utils/drone/location-coords'
+import { wgs84ToGcj02 } from './coords'
 
 // One-off device position. Most callers want WGS-84 (the map's system); the publish form asks GCJ-02.
 export type CoordSystem = 'wgs84' | 'gcj02'
+
+/** The platform's own reverse geocode of a fix (a phone's location service gives one; a browser none). */
+export interface FixAddress {
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+}
 
 export interface LocationFix {
   longitude: number
   latitude: number
   /** Metres; 0 when unknown. */
   accuracy: number
+  address?: FixAddress
 }
 
 export interface LocationRequest {

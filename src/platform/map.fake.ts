@@ -1,5 +1,4 @@
-import type { MapCircle, MapMarker } from '@/utils/drone/location'
-import type { MapAdapter, MapPoint, MapView, MapViewOptions } from './map'
+import type { MapAdapter, MapCircle, MapMarker, MapPoint, MapView, MapViewOptions } from './map'
 
 export interface FakeMapView extends MapView {
   options: MapViewOptions

@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { leafletMap, type MapView } from './map'
-import { markersAt, radiusCircle } from '@/utils/drone/location'
+import { leafletMap, type MapCircle, type MapMarker, type MapView } from './map'
+
+const marker: MapMarker = { icon: 'data:image/png;base64,AA==', width: 26, height: 34, offsetX: 13, offsetY: 34, lon: 116.39, lat: 39.9 }
+const circle: MapCircle = {
+  type: 'circle',
+  rad: 300,
+  lon: 116.39,
+  lat: 39.9,
+  color: '#1B47C4',
+  weight: 3,
+  opacity: 1,
+  fillColor: '#1B47C4',
+  fillOpacity: 0.1,
+}
 
 // Leaflet needs a laid-out container; happy-dom gives a fixed size so the view can run.
 let container: HTMLElement
@@ -30,8 +42,8 @@ describe('leafletMap without tiles', () => {
     expect(loaded).toHaveBeenCalledTimes(1)
     expect(container.querySelector('img[src*="tianditu"]')).toBeNull()
 
-    view.setMarkers(markersAt(116.39, 39.9))
-    view.setCircles([radiusCircle(116.39, 39.9, 300)])
+    view.setMarkers([marker])
+    view.setCircles([circle])
     expect(container.querySelectorAll('.drone-map-marker')).toHaveLength(1)
     view.clearOverlays('marker')
     expect(container.querySelectorAll('.drone-map-marker')).toHaveLength(0)

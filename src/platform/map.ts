@@ -1,9 +1,31 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { MapCircle, MapMarker } from '@/utils/drone/location'
 
 // The map view: Tianditu's Web-Mercator tiles in Leaflet. It takes WGS-84 as it is. It stays usable
 // (centre, markers, dragging) when no tile can load, e.g. without a key or offline.
+
+/** A marker as the map view takes it; the offsets are the anchor inside the image, in the same units. */
+export interface MapMarker {
+  icon: string
+  width: number
+  height: number
+  offsetX: number
+  offsetY: number
+  lon: number
+  lat: number
+}
+
+export interface MapCircle {
+  type: 'circle'
+  rad: number
+  lon: number
+  lat: number
+  color: string
+  weight: number
+  opacity: number
+  fillColor: string
+  fillOpacity: number
+}
 
 export interface MapPoint {
   lng: number

@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT } from '@/config/pages'
+import { platformConfig } from './config'
 import { putLocalFile } from './localFiles'
 
 export interface DownloadTask {
@@ -16,15 +16,13 @@ export interface TransferAdapter {
   installPackage(filePath: string): Promise<boolean>
 }
 
-const DOWNLOAD_TIMEOUT = NETWORK_TIMEOUT.downloadFile
-
 export const browserTransfer: TransferAdapter = {
   download(url, options = {}) {
     const controller = new AbortController()
     const progress = { total: -1, written: 0 }
     // The time-out is for silence, not for the whole transfer: a large package on a slow link
     // keeps going as long as bytes keep coming.
-    const idle = options.timeout ?? DOWNLOAD_TIMEOUT
+    const idle = options.timeout ?? platformConfig().downloadTimeout
     let timer = setTimeout(() => controller.abort(), idle)
     const rearm = () => {
       clearTimeout(timer)

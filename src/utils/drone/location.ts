@@ -2,35 +2,14 @@ import { getStorage, setStorage, showModal } from '@/kit'
 import { isPrivacyAgreed } from '@/utils/privacy'
 import { readNumber } from './format'
 import { pinImage } from './location-pin'
+import type { MapCircle, MapMarker } from '@/platform/map'
 
 export { gcj02ToWgs84, outOfChina, wgs84ToGcj02, type LngLat } from './location-coords'
+export type { MapCircle, MapMarker }
 
 export const locationPurposeKey = 'drone_location_purpose_agreed'
 
 export const mapCircleColor = '#1B47C4'
-
-/** A marker as the map view takes it; the offsets are the anchor inside the image, in the same units. */
-export interface MapMarker {
-  icon: string
-  width: number
-  height: number
-  offsetX: number
-  offsetY: number
-  lon: number
-  lat: number
-}
-
-export interface MapCircle {
-  type: 'circle'
-  rad: number
-  lon: number
-  lat: number
-  color: string
-  weight: number
-  opacity: number
-  fillColor: string
-  fillOpacity: number
-}
 
 /**
  * May the app use the position now? The user is told once what it is for; a refusal is

@@ -33,9 +33,9 @@ export function createFakeMap() {
         resizes: 0,
         destroyed: false,
         reportsSetCenter: true,
-        on(event: 'loaded' | 'moved', handler: any) {
-          if (event === 'loaded') loaded.push(handler)
-          else moved.push(handler)
+        on(event: 'loaded' | 'moved', handler: (() => void) | ((c: MapPoint) => void)) {
+          if (event === 'loaded') loaded.push(handler as () => void)
+          else moved.push(handler as (c: MapPoint) => void)
         },
         setCenter(lng, lat, zoom) {
           view.setCenterCalls.push({ lng, lat, zoom })

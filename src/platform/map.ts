@@ -173,9 +173,9 @@ export const leafletMap: MapAdapter = {
     })
 
     const view: MapView = {
-      on(event: 'loaded' | 'moved', handler: any) {
-        if (event === 'loaded') loaded.push(handler)
-        else moved.push(handler)
+      on(event: 'loaded' | 'moved', handler: (() => void) | ((c: MapPoint) => void)) {
+        if (event === 'loaded') loaded.push(handler as () => void)
+        else moved.push(handler as (c: MapPoint) => void)
       },
       setCenter(lng, lat, zoom) {
         pendingMove = true

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakeMap } from '@/platform/map.fake'
 import { setMapAdapter } from '@/platform/map'
 import { createFakeLocation } from '@/platform/location.fake'
 import { setLocationAdapter } from '@/platform/location'
+import type { ComponentPublicInstance } from 'vue'
 import type { PlaceResult } from '@/api/drone/types'
+import type { DroneLocationPickerExpose, PickedLocation } from './types'
 import { createPageHarness, type PageHarness } from '@/kit/testing'
 import { useKitSpies } from '@/test/kit'
 
@@ -32,9 +34,9 @@ const place = (name: string, lng: number, lat: number, extra: Partial<PlaceResul
 
 let fakeMap: ReturnType<typeof createFakeMap>
 let fakeLocation: ReturnType<typeof createFakeLocation>
-let wrapper: VueWrapper<any>
-let success: ReturnType<typeof vi.fn>
-let fail: ReturnType<typeof vi.fn>
+let wrapper: VueWrapper<ComponentPublicInstance & DroneLocationPickerExpose>
+let success: Mock<(location: PickedLocation) => void>
+let fail: Mock<(err: { errMsg: string }) => void>
 
 let page: PageHarness
 

@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { readFlag, readInt, readNum, readOptionalNum, readText, readTextList, recordReader } from '@/utils/read'
 
 /** A pilot's demand subscription as the server answers it; any key may be absent or null. */
 export interface MonitorConfig {
@@ -47,10 +48,47 @@ export type MonitorSaveBody = {
   address?: string
 }
 
+// Absent and null take the key's default; any other value is read as its kind.
+const or =
+  <T>(read: (value: unknown) => T, fallback: T) =>
+  (value: unknown): T =>
+    value === undefined || value === null ? fallback : read(value)
+
+/** A subscription as the page uses it: every key read, with its default. */
+export const readMonitorConfig = recordReader({
+  enabled: readFlag,
+  regions: readTextList,
+  scenes: readTextList,
+  settles: readTextList,
+  budget_min: readNum,
+  budget_max: readNum,
+  distance: or((v) => readNum(v, 10), 10),
+  push_site: or(readFlag, 1),
+  push_wechat: readFlag,
+  wechat_available: readFlag,
+  wechat_tip: readText,
+  daily_limit: or((v) => readInt(v, 5), 5),
+  pushed_count: readInt,
+  deal_count: readInt,
+  monitor_enabled: readFlag,
+  can_use: or(readFlag, 1),
+  member_tip: readText,
+  member_level_name: readText,
+  /** null where the pilot has no location */
+  lat: readOptionalNum,
+  lng: readOptionalNum,
+  province: readText,
+  city: readText,
+  district: readText,
+  address: readText,
+})
+
+export type MonitorSettings = ReturnType<typeof readMonitorConfig>
+
 export function monitorConfig() {
-  return request.get<MonitorConfig>({ url: '/drone.monitor/config' }, { isAuth: true })
+  return request.get({ url: '/drone.monitor/config' }, { isAuth: true }).then(readMonitorConfig)
 }
 
 export function monitorSave(data: MonitorSaveBody) {
-  return request.post<MonitorConfig>({ url: '/drone.monitor/save', data }, { isAuth: true })
+  return request.post({ url: '/drone.monitor/save', data }, { isAuth: true }).then(readMonitorConfig)
 }

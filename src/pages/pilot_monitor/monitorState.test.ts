@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { readMonitorConfig } from '@/api/drone/monitor'
 import {
   addRegion,
   applyMonitorConfig,
@@ -15,13 +16,15 @@ import {
 
 const here: MonitorLocation = { lat: 30.5, lng: 114.3, province: '湖北省', city: '武汉市', district: '洪山区', address: '光谷' }
 
+const apply = (raw: Record<string, unknown>) => applyMonitorConfig(readMonitorConfig(raw))
+
 function form(over: Partial<MonitorForm> = {}): MonitorForm {
   return { ...initialMonitorState().form, ...over }
 }
 
 describe('applying a configuration', () => {
   it('gives every absent or null key its default', () => {
-    const s = applyMonitorConfig({ distance: null, daily_limit: null, push_site: null, can_use: null })
+    const s = apply({ distance: null, daily_limit: null, push_site: null, can_use: null })
     expect(s.form).toEqual({
       enabled: false,
       regions: [],
@@ -38,6 +41,31 @@ describe('applying a configuration', () => {
     expect(s.facts).toMatchObject({ canUse: true, monitorEnabled: false, wechatAvailable: false, pushedCount: 0, hadSettings: false })
   })
 
+  it('shows odd server values as their defaults, never raw', () => {
+    const s = apply({
+      regions: ['武汉市', null, { name: '长沙市' }, 3, true],
+      budget_min: 'abc',
+      budget_max: { v: 1 },
+      distance: 'far',
+      daily_limit: 2.5,
+      push_site: 'yes',
+      wechat_tip: { text: '关注' },
+      member_level_name: true,
+      pushed_count: 'many',
+      deal_count: NaN,
+      lat: 'north',
+      lng: 120,
+      can_use: [],
+    })
+    expect(s.form).toMatchObject({ regions: ['武汉市', '3'], budgetMin: '', budgetMax: '', distance: 10, dailyLimit: 5, pushSite: false })
+    expect(s.facts).toMatchObject({ wechatTip: '', memberLevelName: '', pushedCount: 0, dealCount: 0, canUse: false })
+    expect(s.location).toBeNull()
+  })
+
+  it('writes a large budget out in full', () => {
+    expect(apply({ budget_max: 1e21 }).form.budgetMax).toBe('1000000000000000000000')
+  })
+
   it('starts, before any answer, with the platform switch on', () => {
     expect(initialMonitorState().facts.monitorEnabled).toBe(true)
   })
@@ -49,11 +77,11 @@ describe('applying a configuration', () => {
     [120, '120'],
     ['99.5', '99.5'],
   ])('shows a budget of %j as %j', (v, text) => {
-    expect(applyMonitorConfig({ budget_min: v }).form.budgetMin).toBe(text)
+    expect(apply({ budget_min: v }).form.budgetMin).toBe(text)
   })
 
   it('keeps an out-of-list distance and limit as received, and turns list entries into texts', () => {
-    const s = applyMonitorConfig({ distance: 50, daily_limit: 8, scenes: [1, 'aerial'] })
+    const s = apply({ distance: 50, daily_limit: 8, scenes: [1, 'aerial'] })
     expect(s.form).toMatchObject({ distance: 50, dailyLimit: 8, scenes: ['1', 'aerial'] })
   })
 
@@ -62,7 +90,7 @@ describe('applying a configuration', () => {
     ['a latitude only', { lat: 30.5 }, false],
     ['a null longitude', { lat: 30.5, lng: null }, false],
   ])('builds the location from %s', (_, cfg, has) => {
-    expect(applyMonitorConfig(cfg).location !== null).toBe(has)
+    expect(apply(cfg).location !== null).toBe(has)
   })
 
   it.each([
@@ -71,7 +99,7 @@ describe('applying a configuration', () => {
     [{ settles: ['daily'] }, true],
     [{ enabled: 0, regions: [] }, false],
   ])('counts %j as earlier settings: %s', (cfg, had) => {
-    expect(applyMonitorConfig(cfg).facts.hadSettings).toBe(had)
+    expect(apply(cfg).facts.hadSettings).toBe(had)
   })
 })
 

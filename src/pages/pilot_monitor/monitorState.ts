@@ -1,5 +1,5 @@
-import type { MonitorConfig, MonitorSaveBody } from '@/api/drone/monitor'
-import { numberOrZero, readNumber, toFixedDecimals } from '@/utils/drone/format'
+import { readMonitorConfig, type MonitorSaveBody, type MonitorSettings } from '@/api/drone/monitor'
+import { readNumber, shortestForm, toFixedDecimals } from '@/utils/drone/format'
 
 export interface MonitorLocation {
   lat: number
@@ -44,76 +44,55 @@ export interface MonitorState {
 export const MAX_REGIONS = 30
 
 export const distanceChoices = [
-  { value: 10, label: '10km 内' },
-  { value: 30, label: '30km 内' },
-  { value: 0, label: '不限' },
+  { value: 10, name: '10km 内' },
+  { value: 30, name: '30km 内' },
+  { value: 0, name: '不限' },
 ]
 
 export const dailyLimitChoices = [
-  { value: 3, label: '3 条' },
-  { value: 5, label: '5 条' },
-  { value: 0, label: '不限' },
+  { value: 3, name: '3 条' },
+  { value: 5, name: '5 条' },
+  { value: 0, name: '不限' },
 ]
 
-const absent = (v: unknown) => v === undefined || v === null
-
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => !absent(x)).map((x) => String(x)) : [])
-const text = (v: unknown): string => (absent(v) ? '' : String(v))
-const numOr = (v: unknown, fallback: number) => (absent(v) ? fallback : numberOrZero(v))
-const flagOr = (v: unknown, fallback: 0 | 1) => numOr(v, fallback) === 1
-
-function budgetText(v: unknown): string {
-  const n = numberOrZero(v)
-  return n > 0 ? String(n) : ''
-}
+const budgetText = (n: number): string => (n > 0 ? shortestForm(n) : '')
 
 /** What the page shows before the first answer, and keeps when that answer fails. */
 export function initialMonitorState(): MonitorState {
-  return applyMonitorConfig({ monitor_enabled: 1 })
+  return applyMonitorConfig(readMonitorConfig({ monitor_enabled: 1 }))
 }
 
-/** Turns a server record into page state, each absent key taking its default. */
-export function applyMonitorConfig(cfg: MonitorConfig | null | undefined): MonitorState {
-  const c = cfg ?? {}
-  const regions = texts(c.regions)
-  const scenes = texts(c.scenes)
-  const settles = texts(c.settles)
-  const enabled = flagOr(c.enabled, 0)
-  let location: MonitorLocation | null = null
-  if (!absent(c.lat) && !absent(c.lng)) {
-    location = {
-      lat: numberOrZero(c.lat),
-      lng: numberOrZero(c.lng),
-      province: text(c.province),
-      city: text(c.city),
-      district: text(c.district),
-      address: text(c.address),
-    }
-  }
+/** Turns a subscription as read into page state. */
+export function applyMonitorConfig(c: MonitorSettings): MonitorState {
+  const enabled = c.enabled === 1
+  const location: MonitorLocation | null =
+    c.lat !== null && c.lng !== null
+      ? { lat: c.lat, lng: c.lng, province: c.province, city: c.city, district: c.district, address: c.address }
+      : null
   return {
     form: {
       enabled,
-      regions,
-      scenes,
-      settles,
+      regions: [...c.regions],
+      scenes: [...c.scenes],
+      settles: [...c.settles],
       budgetMin: budgetText(c.budget_min),
       budgetMax: budgetText(c.budget_max),
-      distance: numOr(c.distance, 10),
-      pushSite: flagOr(c.push_site, 1),
-      pushWechat: flagOr(c.push_wechat, 0),
-      dailyLimit: numOr(c.daily_limit, 5),
+      distance: c.distance,
+      pushSite: c.push_site === 1,
+      pushWechat: c.push_wechat === 1,
+      dailyLimit: c.daily_limit,
     },
     location,
     facts: {
-      wechatAvailable: flagOr(c.wechat_available, 0),
-      wechatTip: text(c.wechat_tip),
-      monitorEnabled: flagOr(c.monitor_enabled, 0),
-      canUse: flagOr(c.can_use, 1),
-      memberTip: text(c.member_tip),
-      memberLevelName: text(c.member_level_name),
-      pushedCount: numOr(c.pushed_count, 0),
-      dealCount: numOr(c.deal_count, 0),
-      hadSettings: enabled || regions.length > 0 || scenes.length > 0 || settles.length > 0,
+      wechatAvailable: c.wechat_available === 1,
+      wechatTip: c.wechat_tip,
+      monitorEnabled: c.monitor_enabled === 1,
+      canUse: c.can_use === 1,
+      memberTip: c.member_tip,
+      memberLevelName: c.member_level_name,
+      pushedCount: c.pushed_count,
+      dealCount: c.deal_count,
+      hadSettings: enabled || c.regions.length > 0 || c.scenes.length > 0 || c.settles.length > 0,
     },
   }
 }

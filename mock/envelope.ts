@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { BODY_LIMIT, parseMultipart, readLimited } from './body'
 import { fieldsOf, own, type Fields } from './fields'
+import type { Page } from './wire'
 
 export const OK = 1
 export const FAIL = 0
@@ -20,13 +21,6 @@ export function refuse(c: Context, msg: string, status: 400 | 413) {
   return c.json({ code: FAIL, msg, data: [] }, status)
 }
 
-export interface Page<T> {
-  lists: T[]
-  count: number
-  page_no: number
-  page_size: number
-  extend: Record<string, unknown>
-}
 
 const MAX_PAGE_SIZE = 100
 const DEFAULT_PAGE_SIZE = 15

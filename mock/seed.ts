@@ -1,9 +1,10 @@
 // The fake's data set. Every server starts from a fresh copy of this seed, and `reset()` goes back to it.
 // Users get their ids from their order here (pilot 1, client 2, newbie 3); records that belong to a
 // user are keyed by account and resolved to that user's id when the state is made.
+// Records and replies have the app's wire types (src/api), so the contract is written once.
 import type { AddressRecord } from './modules/address'
 import type { MonitorRecord } from './modules/monitor'
-import type { ProfileMember } from '../src/api/drone/types'
+import type { BusinessConfig, ClientCertSeed, DictMap, PlaceResult, Policy, Profile, ProfileMember, RegionCenter, SiteConfig, VersionInfo } from './wire'
 
 /** The profile's membership (its texts feed `/drone.member/info` too); tests set partial ones. */
 export type MemberRecord = ProfileMember
@@ -25,8 +26,8 @@ export interface UserSeed {
   province: string
   city: string
   district: string
-  /** The profile's counters; a role's missing ones answer 0. */
-  stats: Record<string, number>
+  /** The profile's counters; missing ones answer 0. */
+  stats: Partial<Profile['stats']>
 }
 
 export interface UserRecord extends UserSeed {
@@ -109,13 +110,13 @@ export const newUserTemplate: Omit<UserSeed, 'account' | 'password' | 'nickname'
 /** Nickname of a registered account until its owner sets one. */
 export const newUserNickname = (id: number) => `用户${id}`
 
-export const seedSiteConfig = {
+export const seedSiteConfig: SiteConfig = {
   domain: '',
   website: { shop_name: 'Tarvolo', shop_logo: '/static/logo.png' },
   login: { login_way: ['1', '2'], login_agreement: 1, third_auth: 0, coerce_mobile: 0 },
 }
 
-export const seedVersion = {
+export const seedVersion: VersionInfo = {
   version_code: 104,
   version_name: '1.0.4',
   desc: '当前已是最新版本',
@@ -123,7 +124,7 @@ export const seedVersion = {
   update_type: 'package',
 }
 
-export const seedBusinessConfig: Record<string, Record<string, unknown>> = {
+export const seedBusinessConfig: BusinessConfig = {
   switch: { circle_enabled: 1, member_need_accept: 0, member_need_publish: 0, cert_need_publish: 1, face_verify_required: 1 },
   amount: { online_pay_limit: 50000 },
   order: { cancelable_status: '15,10,20' },
@@ -142,7 +143,7 @@ export const seedBusinessConfig: Record<string, Record<string, unknown>> = {
 
 const item = (value: string, name: string) => ({ value, name })
 
-export const seedDicts: Record<string, { value: string; name: string }[]> = {
+export const seedDicts: DictMap = {
   drone_scene: [
     item('aerial', '航拍摄影'),
     item('survey', '测绘测量'),
@@ -174,7 +175,15 @@ export const seedDicts: Record<string, { value: string; name: string }[]> = {
 
 const MB = 1024 * 1024
 
-export const seedUploadRules: Record<string, { ext: string; max_size: number; max_count: number; min_count: number }> = {
+/** Upload rules by scene; `ext` goes out as a comma list (the app's reader turns it into a list). */
+export interface UploadRuleSeed {
+  ext: string
+  max_size: number
+  max_count: number
+  min_count: number
+}
+
+export const seedUploadRules: Record<string, UploadRuleSeed> = {
   avatar: { ext: 'jpg,jpeg,png', max_size: 5 * MB, max_count: 1, min_count: 1 },
   task_image: { ext: 'jpg,jpeg,png,webp', max_size: 10 * MB, max_count: 9, min_count: 0 },
   task_attachment: { ext: 'pdf,doc,docx,xls,xlsx,zip,jpg,png', max_size: 20 * MB, max_count: 5, min_count: 0 },
@@ -192,7 +201,7 @@ export const seedUploadRules: Record<string, { ext: string; max_size: number; ma
 }
 
 /** Sample places around West Lake, Hangzhou, in WGS-84. */
-export const seedPlaces = [
+export const seedPlaces: Omit<PlaceResult, 'distance'>[] = [
   { name: '西湖文化广场', address: '浙江省杭州市拱墅区中山北路', lng: 120.1628, lat: 30.2773 },
   { name: '杭州东站', address: '浙江省杭州市上城区天城路1号', lng: 120.2077, lat: 30.2868 },
   { name: '钱江新城', address: '浙江省杭州市上城区富春路', lng: 120.2073, lat: 30.2422 },
@@ -226,7 +235,7 @@ export const seedUnread: Record<string, { notify: number; chat: number }> = {
 export const seedUnreadTexts: Record<string, string> = { panel_tip: '有新的订单消息' }
 
 /** Client certifications (cert_type 1 company, 2 personal; status an audit status). */
-export const seedClientCerts: Record<string, { cert_type: number; status: number }[]> = {
+export const seedClientCerts: Record<string, ClientCertSeed[]> = {
   client: [{ cert_type: 1, status: 2 }],
 }
 
@@ -263,14 +272,14 @@ export const seedMonitors: Record<string, Partial<MonitorRecord>> = {}
 export const seedMapCentre = { lng: 120.1551, lat: 30.2741 }
 
 /** Centres of the regions the region lookup knows (province, and city where it matters). */
-export const seedRegionCentres: { province: string; city: string; lat: number; lng: number }[] = [
+export const seedRegionCentres: (RegionCenter & { province: string; city: string })[] = [
   { province: '浙江', city: '杭州', lat: 30.2741, lng: 120.1551 },
   { province: '北京', city: '', lat: 39.9042, lng: 116.4074 },
 ]
 
 // ---- agreements ----
 
-export const seedAgreements: Record<string, { title: string; content: string }> = {
+export const seedAgreements: Record<string, Policy> = {
   service: {
     title: '服务协议',
     content:

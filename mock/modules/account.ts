@@ -1,18 +1,18 @@
 import { Hono } from 'hono'
 import { fail, ok } from '../envelope'
 import { currentUser, requireLogin, type Env } from '../auth'
-import type { UserRecord } from '../seed'
+import type { Profile, UnreadCount, UserInfoReply } from '../wire'
 import { userProfileOf } from './userProfile'
 
-// The counters each role's profile answers; a user without some of them answers 0.
-const STATS_OF_ROLE: Record<number, string[]> = {
-  10: ['credit_score', 'review_count', 'done_orders', 'good_rate', 'total_income'],
-  20: ['credit_score', 'review_count', 'published_count', 'total_spent'],
-}
-
-function statsOf(user: UserRecord): Record<string, number> {
-  const keys = STATS_OF_ROLE[user.role] ?? []
-  return Object.fromEntries(keys.map((key) => [key, Object.hasOwn(user.stats, key) ? user.stats[key]! : 0]))
+// Counters a user has none of yet answer 0.
+const NO_STATS: Profile['stats'] = {
+  credit_score: 0,
+  review_count: 0,
+  done_orders: 0,
+  good_rate: 0,
+  total_income: 0,
+  published_count: 0,
+  total_spent: 0,
 }
 
 // The user's own record, the profile and the unread counters.
@@ -28,7 +28,7 @@ export const accountModule = new Hono<Env>()
       real_name: u.real_name,
       // account name, sex, registration time, password and WeChat binding live with the profile module
       ...userProfileOf(c.get('state'), u),
-    })
+    } satisfies UserInfoReply)
   })
   .get('/drone.profile/info', requireLogin, (c) => {
     const u = currentUser(c)
@@ -38,11 +38,12 @@ export const accountModule = new Hono<Env>()
       auth_status: u.auth_status,
       user: { id: u.id, nickname: u.nickname, avatar: u.avatar },
       profile: { real_name: u.real_name, company_name: u.company_name, province: u.province, city: u.city, district: u.district },
-      stats: statsOf(u),
-      member: u.member ?? undefined,
-    })
+      stats: { ...NO_STATS, ...u.stats },
+      // An empty block: the membership is not known.
+      member: u.member ?? {},
+    } satisfies Profile)
   })
   .get('/drone.message/unreadCount', requireLogin, (c) => {
     const u = c.get('state').unreadOf(currentUser(c).id)
-    return ok(c, { notify: u.notify, chat: u.chat, total: u.notify + u.chat, texts: u.texts })
+    return ok(c, { notify: u.notify, chat: u.chat, total: u.notify + u.chat, texts: u.texts } satisfies UnreadCount)
   })

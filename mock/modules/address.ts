@@ -4,7 +4,7 @@ import { fail, ok, paged, params } from '../envelope'
 import { flag, has, id, number, text } from '../fields'
 import { seedSites, type UserRecord } from '../seed'
 import type { MockState } from '../state'
-import type { Address } from '../../src/api/drone/address'
+import type { Address } from '../wire'
 
 // Saved work sites of a user.
 

@@ -3,6 +3,7 @@ import { fail, ok, params } from '../envelope'
 import { has, number, own, text } from '../fields'
 import { seedMapCentre, seedRegionCentres } from '../seed'
 import type { Env } from '../auth'
+import type { PlaceResult, RegeoResult, RegionCenter } from '../wire'
 
 // Rough distance in metres, enough for a "1.2km" label.
 function metres(aLng: number, aLat: number, bLng: number, bLat: number): number {
@@ -49,9 +50,9 @@ export const commonModule = new Hono<Env>()
     const lng = number(p, 'lng', '坐标参数错误')
     if (offGlobe(lat, lng)) return fail(c, '坐标参数错误')
     const inHangzhou = lng > 119 && lng < 121 && lat > 29.5 && lat < 31
-    if (!inHangzhou) return ok(c, { province: '', city: '', district: '', address: '' })
+    if (!inHangzhou) return ok(c, { province: '', city: '', district: '', address: '' } satisfies RegeoResult)
     const district = lng < 120.1 ? '西湖区' : lat < 30.22 ? '滨江区' : '上城区'
-    return ok(c, { province: '浙江省', city: '杭州市', district, address: `浙江省杭州市${district}示例路88号` })
+    return ok(c, { province: '浙江省', city: '杭州市', district, address: `浙江省杭州市${district}示例路88号` } satisfies RegeoResult)
   })
   .get('/drone.common/placeSearch', async (c) => {
     const p = await params(c)
@@ -61,7 +62,7 @@ export const commonModule = new Hono<Env>()
     const origin = given ? { lng: number(p, 'lng', '坐标参数错误'), lat: number(p, 'lat', '坐标参数错误') } : seedMapCentre
     if (offGlobe(origin.lat, origin.lng)) return fail(c, '坐标参数错误')
     const hits = keyword ? places.filter((place) => place.name.includes(keyword) || place.address.includes(keyword)) : places
-    const lists = hits.map((place) => ({ ...place, distance: distanceText(metres(origin.lng, origin.lat, place.lng, place.lat)) }))
+    const lists = hits.map((place): PlaceResult => ({ ...place, distance: distanceText(metres(origin.lng, origin.lat, place.lng, place.lat)) }))
     return ok(c, { lists })
   })
   .get('/drone.common/region', async (c) => {
@@ -70,5 +71,5 @@ export const commonModule = new Hono<Env>()
     const city = text(p, 'city', '请选择地区')
     if (!province && !has(p, 'code')) return fail(c, '请选择地区')
     const known = seedRegionCentres.find((r) => province.includes(r.province) && (r.city === '' || city === '' || city.includes(r.city)))
-    return ok(c, known ? { lat: known.lat, lng: known.lng } : { lat: 0, lng: 0 })
+    return ok(c, (known ? { lat: known.lat, lng: known.lng } : { lat: 0, lng: 0 }) satisfies RegionCenter)
   })

@@ -3,6 +3,7 @@ import { fail, ok, params } from '../envelope'
 import { has, number, text } from '../fields'
 import type { Env } from '../auth'
 import type { MockState } from '../state'
+import type { LoginReply } from '../wire'
 
 const SMS_SCENES = new Set([101, 102, 103, 104])
 export const MOBILE_PATTERN = /^1\d{10}$/
@@ -64,7 +65,7 @@ export const loginModule = new Hono<Env>()
       const user = state.userByMobile(account)
       if (!user) return fail(c, '账号不存在')
       if (text(p, 'code', '验证码错误') !== SMS_CODE) return fail(c, '验证码错误')
-      return ok(c, { token: state.issueToken(user.id), mobile: user.mobile })
+      return ok(c, { token: state.issueToken(user.id), mobile: user.mobile } satisfies LoginReply)
     }
     const password = text(p, 'password', '密码格式不正确')
     const user = state.userByAccount(account)
@@ -76,7 +77,7 @@ export const loginModule = new Hono<Env>()
       return fail(c, '账号或密码错误')
     }
     forgetWrongPasswords(state, user.id)
-    return ok(c, { token: state.issueToken(user.id), mobile: user.mobile })
+    return ok(c, { token: state.issueToken(user.id), mobile: user.mobile } satisfies LoginReply)
   })
   .post('/login/appLogin', async (c) => {
     const p = await params(c)
@@ -87,7 +88,7 @@ export const loginModule = new Hono<Env>()
     const account = code.slice(FAKE_WECHAT_PREFIX.length)
     const user = state.users.find((u) => u.account === account)
     if (!user) return fail(c, '微信授权已失效，请重试')
-    return ok(c, { token: state.issueToken(user.id), mobile: user.mobile })
+    return ok(c, { token: state.issueToken(user.id), mobile: user.mobile } satisfies LoginReply)
   })
   .post('/sms/sendCode', async (c) => {
     const p = await params(c)

@@ -4,21 +4,18 @@ import { fail, ok, params } from '../envelope'
 import { has, number, own } from '../fields'
 import { seedClientCerts, type UserRecord } from '../seed'
 import type { MockState } from '../state'
+import type { ClientCert, ClientCertSeed, MemberInfo } from '../wire'
 
 // What the two mine pages read besides the profile: the membership and the client's certification.
 
-interface CertEntry {
-  cert_type: number
-  status: number
-}
 
 const CERT_TYPE_NAME: Record<string, string> = { 1: '企业认证', 2: '个人认证' }
 // The server's own wording, which need not match the app's tag texts.
 const STATUS_NAME: Record<string, string> = { 0: '未提交', 1: '审核中', 2: '已认证', 3: '已驳回' }
 
 /** Each user's client certifications; tests change the list directly. */
-export function clientCertsOf(state: MockState, user: UserRecord): CertEntry[] {
-  const map = state.moduleState('clientCert', () => state.seededByUser<CertEntry[]>(seedClientCerts))
+export function clientCertsOf(state: MockState, user: UserRecord): ClientCertSeed[] {
+  const map = state.moduleState('clientCert', () => state.seededByUser(seedClientCerts))
   let list = map.get(user.id)
   if (!list) {
     list = []
@@ -53,7 +50,7 @@ export const mineModule = new Hono<Env>()
       free_total: freeTotal,
       free_used: Math.max(0, freeTotal - freeLeft),
       free_quota_left: freeLeft,
-    })
+    } satisfies MemberInfo)
   })
   .get('/drone.clientCert/info', requireLogin, async (c) => {
     const p = await params(c)
@@ -71,5 +68,5 @@ export const mineModule = new Hono<Env>()
         status_name: own(STATUS_NAME, String(e.status)) ?? '',
       })),
       profile: {},
-    })
+    } satisfies ClientCert & { profile: Record<string, unknown> })
   })

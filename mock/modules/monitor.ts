@@ -4,30 +4,10 @@ import { fail, ok, params } from '../envelope'
 import { flag, has, number, text, textList } from '../fields'
 import { fresh, seedMonitorDefaults, seedMonitors, type UserRecord } from '../seed'
 import type { MockState } from '../state'
+import type { MonitorSettings } from '../wire'
 
-/** What the server keeps per pilot, plus the facts it answers alongside. */
-export interface MonitorRecord {
-  enabled: number
-  regions: string[]
-  scenes: string[]
-  settles: string[]
-  budget_min: number
-  budget_max: number
-  distance: number
-  push_site: number
-  push_wechat: number
-  daily_limit: number
-  pushed_count: number
-  deal_count: number
-  wechat_available: number
-  wechat_tip: string
-  lat: number | null
-  lng: number | null
-  province: string
-  city: string
-  district: string
-  address: string
-}
+/** What the server keeps per pilot: the reply without what it works out when answering. */
+export type MonitorRecord = Omit<MonitorSettings, 'monitor_enabled' | 'can_use' | 'member_tip' | 'member_level_name'>
 
 const MAX_REGIONS = 30
 
@@ -54,7 +34,7 @@ function canUse(user: UserRecord): boolean {
   return !!m && m.status === 1 && (m.level ?? 0) >= 10
 }
 
-function reply(state: MockState, user: UserRecord) {
+function reply(state: MockState, user: UserRecord): MonitorSettings {
   const rec = monitorOf(state, user)
   const allowed = canUse(user)
   return {

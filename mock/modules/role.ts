@@ -3,6 +3,7 @@ import { fail, ok, params } from '../envelope'
 import { number } from '../fields'
 import { currentUser, requireLogin, type Env } from '../auth'
 import type { MockState } from '../state'
+import type { OfficialStatus } from '../wire'
 
 export interface OfficialState {
   authorized: boolean
@@ -46,5 +47,5 @@ export const roleModule = new Hono<Env>()
   })
   .get('/drone.common/officialStatus', requireLogin, (c) => {
     const entry = officialOf(c.get('state'), currentUser(c).id)
-    return ok(c, { authorized: entry.authorized, followed: entry.followed })
+    return ok(c, { authorized: entry.authorized, followed: entry.followed } satisfies OfficialStatus)
   })

@@ -7,6 +7,7 @@ import { BodyRefused, concat, parseMultipart, readLimited } from '../body'
 import { own } from '../fields'
 import { requireLogin, type Env } from '../auth'
 import type { MockState } from '../state'
+import type { UploadResult } from '../wire'
 
 const KINDS = { image: 'image', file: 'file', video: 'video' } as const
 const IMAGE_EXT = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp']
@@ -91,7 +92,7 @@ export const uploadModule = new Hono<Env>()
     await writeFile(join(state.uploadDir, stored), new Uint8Array(await file.arrayBuffer()))
     state.uploads.set(stored, { name, file: stored, type: file.type, size: file.size })
     const uri = `uploads/${stored}`
-    return ok(c, { url: `${new URL(c.req.url).origin}/${uri}`, uri, name })
+    return ok(c, { url: `${new URL(c.req.url).origin}/${uri}`, uri, name } satisfies UploadResult)
   })
 
 export const uploadFilesModule = new Hono<Env>().get('/uploads/:name', async (c) => {

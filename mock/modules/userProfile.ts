@@ -4,6 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { number, own, text } from '../fields'
 import { seedAgreements, type UserRecord } from '../seed'
 import type { MockState } from '../state'
+import type { UserInfoReply } from '../wire'
 
 interface ProfileExtras {
   /** The WeChat account bound to the user, '' when none. */
@@ -31,7 +32,7 @@ function extrasOf(state: MockState, user: UserRecord): ProfileExtras {
  * The profile fields this module keeps, in the shape `/user/info` answers them.
  * `is_auth` here is the WeChat binding, not the certification.
  */
-export function userProfileOf(state: MockState, user: UserRecord) {
+export function userProfileOf(state: MockState, user: UserRecord): Pick<UserInfoReply, 'account' | 'username' | 'sex' | 'create_time' | 'has_password' | 'is_auth'> {
   return {
     account: user.account,
     username: user.account,

@@ -1,22 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPageHarness } from '@/kit/testing'
-import { tokenFor, useMockServer } from '@/test/mockServer'
-import { setToken } from '@/utils/auth'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { loginAs, useMockServer } from '@/test/mockServer'
+import { useKitSpies } from '@/test/kit'
+import { mountPage } from '@/test/mountPage'
 import type { LocationPickOptions } from '@/components/drone/drone-location-picker/types'
 import { sitesOf } from '../../../../mock/modules/address'
 import type { MockServer } from '../../../../mock/app'
 
-const kit = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as unknown[], confirm: true }))
-vi.mock('@/kit', async (orig) => ({
-  ...(await orig<typeof import('@/kit')>()),
-  showToast: (o: string | { title: string }) => kit.toasts.push(typeof o === 'string' ? o : o.title),
-  showModal: async (o: unknown) => {
-    kit.modals.push(o)
-    return { confirm: kit.confirm, cancel: !kit.confirm }
-  },
-}))
+const kit = useKitSpies()
 
 // The map picker is its own widget; here it only hands back what a test tells it to.
 const picks = vi.hoisted(() => ({ last: null as LocationPickOptions | null, opened: [] as LocationPickOptions[] }))
@@ -47,7 +39,7 @@ function serve(refuse: (path: string) => boolean = () => false) {
   mock = useMockServer()
   sent = []
   editLists = null
-  setToken(tokenFor(mock, 'client'))
+  loginAs(mock, 'client')
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : new Request(String(input), init)
     const path = new URL(request.url).pathname.replace(/^.*(?=\/drone\.)/, '')
@@ -64,10 +56,7 @@ function serve(refuse: (path: string) => boolean = () => false) {
 const client = () => mock.state.userByAccount('client')!
 
 async function open() {
-  const page = createPageHarness({ route: 'packages/pages/address/address', query: {} })
-  const w = mount(AddressPage, { global: { provide: page.provide }, attachTo: document.body })
-  page.open()
-  await flushPromises()
+  const { wrapper: w, page } = await mountPage(AddressPage, { route: 'packages/pages/address/address' })
   return { w, page }
 }
 
@@ -105,9 +94,6 @@ async function pick(answer: { ok: typeof POINT } | { errMsg: string }) {
 const saves = () => sent.filter((s) => s.path === '/drone.address/save')
 
 beforeEach(() => {
-  kit.toasts.length = 0
-  kit.modals.length = 0
-  kit.confirm = true
   picks.last = null
   picks.opened.length = 0
   document.body.innerHTML = ''
@@ -221,10 +207,10 @@ describe('the list of saved sites', () => {
     [false, ['公司楼顶', '3 号仓库']],
   ])('deleting asks first; confirmed=%s', async (confirm, left) => {
     serve()
-    kit.confirm = confirm
+    kit.modalAnswer = confirm
     const { w } = await open()
     await tap(w.findAll('[data-test="address-card"]')[0].find('[data-test="remove"]').element)
-    expect(kit.modals).toEqual([{ title: '删除地址', content: '删除「公司楼顶」后不可恢复，确认删除？', confirmText: '删除' }])
+    expect(kit.modals).toEqual([expect.objectContaining({ title: '删除地址', content: '删除「公司楼顶」后不可恢复，确认删除？', confirmText: '删除' })])
     expect(w.findAll('[data-test="card-title"]').map((c) => c.text())).toEqual(left)
   })
 

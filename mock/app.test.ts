@@ -1,9 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { mockApi, overHttp } from './testing'
-import { startMock, type RunningMock } from './serve'
+import { describe, expect, it } from 'vitest'
+import { mockApi, overHttp, useRunningMocks } from './testing'
 import { BODY_LIMIT } from './body'
 
 describe('addresses that do not decode', () => {
@@ -89,16 +88,12 @@ describe('bodies', () => {
 })
 
 describe('over HTTP', () => {
-  let running: RunningMock | undefined
-  afterEach(async () => {
-    await running?.close()
-    running = undefined
-  })
+  const start = useRunningMocks()
 
   it('the static handler answers 400, not 500, for a path that does not decode, and still serves the build', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'tarvolo-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvolo</title>')
-    running = await startMock({ staticDir: dist })
+    const running = await start({ staticDir: dist })
     expect((await overHttp(running.url, '/%E0%A4%A')).status).toBe(400)
     expect((await overHttp(running.url, '/api/index/%E0%A4%A')).status).toBe(400)
     const page = await overHttp(running.url, '/')
@@ -107,7 +102,7 @@ describe('over HTTP', () => {
   })
 
   it('a declared JSON length above the limit is refused before the body comes', async () => {
-    running = await startMock()
+    const running = await start()
     const reply = await overHttp(running.url, '/api/login/account', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'content-length': String(BODY_LIMIT + 1) },

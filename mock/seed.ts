@@ -34,6 +34,22 @@ export interface UserRecord extends UserSeed {
   id: number
 }
 
+/** What a registration starts from, before its account, password and times are filled in. */
+export const newUserTemplate: Omit<UserSeed, 'account' | 'password' | 'nickname' | 'create_time'> = {
+  mobile: '',
+  avatar: '',
+  role: 0,
+  real_name: '',
+  company_name: '',
+  auth_status: 0,
+  member: null,
+  sex: 0,
+  province: '',
+  city: '',
+  district: '',
+  stats: {},
+}
+
 export const seedUsers: UserSeed[] = [
   {
     account: 'pilot',
@@ -71,41 +87,9 @@ export const seedUsers: UserSeed[] = [
     district: '西湖区',
     stats: { credit_score: 4.9, review_count: 4, published_count: 8, total_spent: 35600 },
   },
-  {
-    account: 'newbie',
-    mobile: '13800000003',
-    password: 'newbie123',
-    nickname: '新用户',
-    avatar: '',
-    role: 0,
-    real_name: '',
-    company_name: '',
-    auth_status: 0,
-    member: null,
-    sex: 0,
-    create_time: '2025-03-15 10:20:30',
-    province: '',
-    city: '',
-    district: '',
-    stats: {},
-  },
+  // Registered with a mobile, no role chosen yet.
+  { ...newUserTemplate, account: 'newbie', mobile: '13800000003', password: 'newbie123', nickname: '新用户', create_time: '2025-03-15 10:20:30' },
 ]
-
-/** What a registration starts from, before its account, password and times are filled in. */
-export const newUserTemplate: Omit<UserSeed, 'account' | 'password' | 'nickname' | 'create_time'> = {
-  mobile: '',
-  avatar: '',
-  role: 0,
-  real_name: '',
-  company_name: '',
-  auth_status: 0,
-  member: null,
-  sex: 0,
-  province: '',
-  city: '',
-  district: '',
-  stats: {},
-}
 
 /** Nickname of a registered account until its owner sets one. */
 export const newUserNickname = (id: number) => `用户${id}`

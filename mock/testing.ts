@@ -1,5 +1,7 @@
 // The fake's own module tests: a fresh server per call of mockApi() and one way to talk to it.
 import { request as httpRequest } from 'node:http'
+import { afterEach } from 'vitest'
+import { startMock, type RunningMock } from './serve'
 import { createMockServer, type MockServer } from './app'
 import type { MockState } from './state'
 
@@ -115,4 +117,17 @@ export function overHttp(
       req.flushHeaders()
     } else req.end(init.body)
   })
+}
+
+/** Starts fake servers over HTTP for the tests of a file; each is closed after its test. */
+export function useRunningMocks(): (options?: Parameters<typeof startMock>[0]) => Promise<RunningMock> {
+  const started: RunningMock[] = []
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((running) => running.close()))
+  })
+  return async (options) => {
+    const running = await startMock(options)
+    started.push(running)
+    return running
+  }
 }

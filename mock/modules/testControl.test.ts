@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mockApi, overHttp } from '../testing'
-import { startMock, type RunningMock } from '../serve'
+import { describe, expect, it } from 'vitest'
+import { mockApi, overHttp, useRunningMocks } from '../testing'
 
 const post = (body?: unknown): RequestInit => ({
   method: 'POST',
@@ -71,11 +70,7 @@ describe('POST /__test/delay', () => {
 })
 
 describe('where test control is mounted', () => {
-  let running: RunningMock | undefined
-  afterEach(async () => {
-    await running?.close()
-    running = undefined
-  })
+  const start = useRunningMocks()
 
   it('is absent unless asked for', async () => {
     const { raw } = mockApi({ testControl: false })
@@ -84,7 +79,7 @@ describe('where test control is mounted', () => {
   })
 
   it('resets a running HTTP server, which keeps serving', async () => {
-    running = await startMock({ testControl: true })
+    const running = await start({ testControl: true })
     const user = running.mock.state.userByAccount('pilot')!
     user.nickname = '别的名字'
     const before = running.mock.state

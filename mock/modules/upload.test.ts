@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mockApi, overHttp } from '../testing'
-import { startMock, type RunningMock } from '../serve'
+import { describe, expect, it } from 'vitest'
+import { mockApi, overHttp, useRunningMocks } from '../testing'
 
 const MB = 1024 * 1024
 type Uploaded = { url: string; uri: string; name: string }
@@ -114,14 +113,10 @@ describe('uploads on the fake', () => {
 })
 
 describe('uploads over HTTP', () => {
-  let running: RunningMock | undefined
-  afterEach(async () => {
-    await running?.close()
-    running = undefined
-  })
+  const start = useRunningMocks()
 
   it('refuses a declared length above every limit before the body comes', async () => {
-    running = await startMock()
+    const running = await start()
     const token = running.mock.state.issueToken(1)
     // The declared body never follows: only the headers are sent.
     const reply = await overHttp(running.url, '/api/upload/image', {

@@ -1,28 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { reLaunch } = vi.hoisted(() => ({ reLaunch: vi.fn(async (_path: string) => undefined) }))
+vi.mock('@/kit', async (orig) => ({ ...(await import('@/test/kitStub')).kitStub(), NavMode: (await orig<typeof import('@/kit')>()).NavMode }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
-vi.mock('@/kit', async () => (await import('@/test/kitStub')).kitStub())
-vi.mock('@/router', () => ({
-  getRouter: () => ({ reLaunch }),
-  ROLE_SELECT_PATH: '/pages/role_select/role_select',
-  tabRoutes: { home: '/pages/index/index' },
-}))
-
+import { NavMode } from '@/kit/types'
 import { toasts } from '@/test/kitStub'
+import { opened, useNavSpy } from '@/test/navSpy'
 import { tokenFor, useMockServer } from '@/test/mockServer'
 import { ROLE_CACHE_KEY, useDroneStore } from '@/stores/drone'
 import { getToken, setToken } from '@/utils/auth'
 import { cache } from '@/utils/cache'
 import { Role } from '@/utils/drone/codes'
-import type { MockServer } from '../../../mock/app'
-import { roleState } from '../../../mock/modules/role'
-import { REFUSED_TEXT, switchRoleFromChoice, switchRoleFromMine } from './roleSwitch'
+import type { MockServer } from '../../mock/app'
+import { roleState } from '../../mock/modules/role'
+import { REFUSED_TEXT, switchRoleFromChoice, switchRoleFromMine, useMineRoleSwitch, useRoleChoice } from './useRoleSwitch'
 
 type Account = 'pilot' | 'client' | 'newbie'
 
 let mock: MockServer
+useNavSpy()
+
+/** The pages relaunched, one list per relaunch. */
+const relaunched = () => opened.filter((o) => o.mode === NavMode.RELAUNCH).map((o) => [o.url])
 
 const calls = (line: string) => mock.state.log.filter((l) => l === line).length
 const serverRole = (account: Account) => mock.state.userByAccount(account)!.role
@@ -46,7 +46,6 @@ beforeEach(() => {
     return toFake(input, init)
   })
   toasts.length = 0
-  reLaunch.mockClear()
   setToken('')
 })
 
@@ -75,7 +74,7 @@ describe('switching from the role choice', () => {
     expect(drone.role).toBe(target)
     expect(cache.get(ROLE_CACHE_KEY)).toBe(target)
     expect(calls('GET /drone.profile/info')).toBe(1)
-    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    expect(relaunched()).toEqual([['/pages/index/index']])
     expect(toasts).toEqual([])
   })
 
@@ -86,7 +85,7 @@ describe('switching from the role choice', () => {
     expect(drone.role).toBe(Role.PILOT)
     expect(cache.get(ROLE_CACHE_KEY)).toBe(Role.PILOT)
     expect(calls('GET /drone.profile/info')).toBe(0)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
     expect(toasts).toEqual(['发布方身份暂未开通'])
   })
 
@@ -94,7 +93,7 @@ describe('switching from the role choice', () => {
     const drone = await loginAs('newbie')
     override = (path) => (path === '/drone.profile/info' ? Promise.resolve(envelope(0, '服务繁忙')) : undefined)
     await switchRoleFromChoice(Role.PILOT)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
     expect(drone.role).toBe(0)
     expect(toasts).toEqual(['服务繁忙'])
 
@@ -102,14 +101,15 @@ describe('switching from the role choice', () => {
     await switchRoleFromChoice(Role.PILOT)
     expect(sentRoles).toEqual([Role.PILOT, Role.PILOT])
     expect(drone.role).toBe(Role.PILOT)
-    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    expect(relaunched()).toEqual([['/pages/index/index']])
   })
 
   it('two quick taps send one switch', async () => {
     await loginAs('newbie')
-    await Promise.all([switchRoleFromChoice(Role.PILOT), switchRoleFromChoice(Role.PILOT)])
+    const { submit } = useRoleChoice()
+    await Promise.all([submit(Role.PILOT), submit(Role.PILOT)])
     expect(sentRoles).toEqual([Role.PILOT])
-    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(opened).toHaveLength(1)
   })
 
   it('a profile request already under way with the old role does not undo the switch', async () => {
@@ -138,7 +138,7 @@ describe('switching from the role choice', () => {
     await switching
     expect(drone.role).toBe(Role.PILOT)
     expect(cache.get(ROLE_CACHE_KEY)).toBe(Role.PILOT)
-    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    expect(relaunched()).toEqual([['/pages/index/index']])
   })
 })
 
@@ -154,7 +154,7 @@ describe('switching from a mine page', () => {
     // the stored role catches up only at the next profile fetch
     expect(cache.get(ROLE_CACHE_KEY)).toBe(before)
     expect(calls('GET /drone.profile/info')).toBe(0)
-    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    expect(relaunched()).toEqual([['/pages/index/index']])
 
     await drone.fetchProfile()
     expect(cache.get(ROLE_CACHE_KEY)).toBe(target)
@@ -172,14 +172,15 @@ describe('switching from a mine page', () => {
     expect(toasts.at(-1)).toBe(text)
     expect(drone.role).toBe(before)
     expect(serverRole(account)).toBe(before)
-    expect(reLaunch.mock.calls).toEqual([['/pages/role_select/role_select']])
+    expect(relaunched()).toEqual([['/pages/role_select/role_select']])
   })
 
   it('two quick taps send one switch', async () => {
     await loginAs('pilot')
-    await Promise.all([switchRoleFromMine(Role.CLIENT), switchRoleFromMine(Role.CLIENT)])
+    const { submit } = useMineRoleSwitch(Role.CLIENT)
+    await Promise.all([submit(), submit()])
     expect(sentRoles).toEqual([Role.CLIENT])
-    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(opened).toHaveLength(1)
   })
 
   it('a lost connection is no refusal: the user stays where they are with the network message', async () => {
@@ -187,7 +188,7 @@ describe('switching from a mine page', () => {
     override = (path) => (path === '/drone.auth/switchRole' ? Promise.reject(new TypeError('Failed to fetch')) : undefined)
     await switchRoleFromMine(Role.CLIENT)
     expect(drone.role).toBe(Role.PILOT)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
     expect(toasts).toEqual(['网络异常，请检查网络后重试'])
   })
 
@@ -196,7 +197,7 @@ describe('switching from a mine page', () => {
     mock.state.tokens.clear()
     await switchRoleFromMine(Role.CLIENT)
     expect(drone.role).toBe(Role.PILOT)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
     expect(toasts).not.toContain(REFUSED_TEXT[Role.CLIENT])
   })
 })

@@ -5,14 +5,14 @@ import { h } from 'vue'
 import { useMockServer, tokenFor } from '@/test/mockServer'
 import { putLocalFile } from '@/platform/localFiles'
 import { useUserStore } from '@/stores/user'
-import { emitAvatarCropped } from '@/pages/avatar_cropper/cropperEvents'
+import { emitAvatarCropped } from '@/utils/avatarCropper'
 import AvatarUpload from './avatar-upload.vue'
 
 const kit = vi.hoisted(() => ({
   toasts: [] as string[],
   loading: [] as string[],
   hides: 0,
-  navigateTo: vi.fn(async (_: { url: string }) => undefined),
+  openPage: vi.fn(async (..._: unknown[]) => true),
 }))
 vi.mock('@/kit', async (orig) => ({
   ...(await orig<typeof import('@/kit')>()),
@@ -21,8 +21,8 @@ vi.mock('@/kit', async (orig) => ({
   hideLoading: () => {
     kit.hides += 1
   },
-  navigateTo: kit.navigateTo,
 }))
+vi.mock('@/router', async (orig) => ({ ...(await orig<typeof import('@/router')>()), openPage: kit.openPage }))
 
 enableAutoUnmount(afterEach)
 
@@ -35,7 +35,7 @@ beforeEach(() => {
   kit.toasts.length = 0
   kit.loading.length = 0
   kit.hides = 0
-  kit.navigateTo.mockClear()
+  kit.openPage.mockClear()
 })
 
 describe('avatar-upload drawing', () => {
@@ -58,10 +58,12 @@ describe('avatar-upload drawing', () => {
     expect(mount(AvatarUpload, { slots: { default: () => h('i', '换头像') } }).text()).toBe('换头像')
   })
 
-  it('opens the cropper with the avatar query on a tap', async () => {
+  it('is a named button that opens the cropper with the avatar query', async () => {
     const w = mount(AvatarUpload)
+    expect(w.element.tagName).toBe('BUTTON')
+    expect(w.attributes('aria-label')).toBe('上传头像')
     await w.trigger('click')
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/avatar_cropper/avatar_cropper?destWidth=300&rectWidth=200&fileType=jpg' })
+    expect(kit.openPage).toHaveBeenCalledWith('pages/avatar_cropper/avatar_cropper', { destWidth: 300, rectWidth: 200, fileType: 'jpg' })
   })
 })
 

@@ -6,12 +6,12 @@ import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
 import AvatarCropper from './avatar_cropper.vue'
 
-const kit = vi.hoisted(() => ({ toasts: [] as string[], back: vi.fn(async () => undefined) }))
+const kit = vi.hoisted(() => ({ toasts: [] as string[], back: vi.fn(async (_delta?: number) => true) }))
 vi.mock('@/kit', async (orig) => ({
   ...(await orig<typeof import('@/kit')>()),
   showToast: (o: string | { title: string }) => kit.toasts.push(typeof o === 'string' ? o : o.title),
-  navigateBack: kit.back,
 }))
+vi.mock('@/router', async (orig) => ({ ...(await orig<typeof import('@/router')>()), closePage: kit.back }))
 
 enableAutoUnmount(afterEach)
 

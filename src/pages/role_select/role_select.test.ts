@@ -2,19 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { reLaunch, showToast } = vi.hoisted(() => ({
-  reLaunch: vi.fn(async (_path: string) => undefined),
-  showToast: vi.fn(),
-}))
+const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 
 vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast }))
-vi.mock('@/router', () => ({
-  getRouter: () => ({ reLaunch }),
-  ROLE_SELECT_PATH: '/pages/role_select/role_select',
-  tabRoutes: { home: '/pages/index/index' },
-}))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 import { createPageHarness } from '@/kit/testing'
+import { NavMode } from '@/kit/types'
+import { opened, useNavSpy } from '@/test/navSpy'
 import { tokenFor, useMockServer } from '@/test/mockServer'
 import { useDroneStore } from '@/stores/drone'
 import { setToken } from '@/utils/auth'
@@ -23,11 +18,11 @@ import { roleState } from '../../../mock/modules/role'
 import RoleSelect from './role_select.vue'
 
 let mock: MockServer
+useNavSpy()
 
 beforeEach(() => {
   setActivePinia(createPinia())
   mock = useMockServer()
-  reLaunch.mockClear()
   showToast.mockClear()
 })
 
@@ -45,6 +40,20 @@ const selectedTitles = (w: Awaited<ReturnType<typeof open>>) =>
 const switches = () => mock.state.log.filter((l) => l === 'POST /drone.auth/switchRole').length
 
 describe('role choice page', () => {
+  it('offers the cards as a group of named radio buttons, reachable by keyboard', async () => {
+    const w = await open('newbie')
+    const group = w.find('[role="radiogroup"]')
+    expect(group.attributes('aria-label')).toBe('选择身份')
+    const cards = group.findAll('.role-card')
+    expect(cards.map((c) => c.element.tagName)).toEqual(['BUTTON', 'BUTTON'])
+    expect(cards.map((c) => c.attributes('aria-checked'))).toEqual(['true', 'false'])
+    const names = cards.map((c) => document.getElementById(c.attributes('aria-labelledby')!)?.textContent)
+    expect(names).toEqual(['我是飞手', '我是需求发布方'])
+    await cards[1]!.trigger('click')
+    expect(cards.map((c) => c.attributes('aria-checked'))).toEqual(['false', 'true'])
+    w.unmount()
+  })
+
   it('shows the heading, both cards and the start button', async () => {
     const w = await open('newbie')
     expect(w.text()).toContain('你将以什么身份使用？')
@@ -73,7 +82,7 @@ describe('role choice page', () => {
     await flushPromises()
     expect(mock.state.userByAccount('newbie')!.role).toBe(10)
     expect(useDroneStore().role).toBe(10)
-    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    expect(opened).toEqual([{ url: '/pages/index/index', mode: NavMode.RELAUNCH }])
     w.unmount()
   })
 
@@ -87,7 +96,7 @@ describe('role choice page', () => {
     await flushPromises()
     expect(mock.state.userByAccount('client')!.role).toBe(10)
     expect(useDroneStore().role).toBe(10)
-    expect(reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    expect(opened).toEqual([{ url: '/pages/index/index', mode: NavMode.RELAUNCH }])
     w.unmount()
   })
 
@@ -97,7 +106,7 @@ describe('role choice page', () => {
     await w.find('.role-select__start').trigger('click')
     await w.find('.role-select__start').trigger('click')
     expect(w.find('.role-select__start').classes()).toContain('van-button--loading')
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled())
+    await vi.waitFor(() => expect(opened).toHaveLength(1))
     await flushPromises()
     expect(switches()).toBe(1)
     expect(w.find('.role-select__start').classes()).not.toContain('van-button--loading')
@@ -110,7 +119,7 @@ describe('role choice page', () => {
     roleState(mock.state).refused.set(1, new Set([20]))
     await w.find('.role-select__start').trigger('click')
     await flushPromises()
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
     expect(selectedTitles(w)).toEqual(['我是需求发布方'])
     expect(useDroneStore().role).toBe(10)
     expect(w.find('.role-select__start').classes()).not.toContain('van-button--loading')

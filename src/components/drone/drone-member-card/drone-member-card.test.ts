@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DroneMemberCard from './drone-member-card.vue'
-import { kitIcon } from './kitIcon'
+import { kitIcon } from '@/utils/kitIcon'
 
 describe('drone-member-card', () => {
   it.each([

@@ -1,38 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { navigateTo, switchTab, showToast, switchRoleFromMine } = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  switchTab: vi.fn(async (_o: { url: string }) => undefined),
-  showToast: vi.fn(),
-  switchRoleFromMine: vi.fn(async (_target: number) => undefined),
-}))
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), navigateTo, switchTab, showToast }))
-vi.mock('@/pages/role_select/roleSwitch', () => ({ switchRoleFromMine }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
-import { tokenFor, useMockServer } from '@/test/mockServer'
-import { useDroneStore } from '@/stores/drone'
+import { NavMode } from '@/kit/types'
+import { useKitSpies } from '@/test/kit'
+import { loginAs, useMockServer } from '@/test/mockServer'
+import { mountPage } from '@/test/mountPage'
+import { useNavSpy } from '@/test/navSpy'
+import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../../mock/app'
 import { clientCertsOf } from '../../../../mock/modules/mine'
 import ClientProfile from './client_profile.vue'
 
+useKitSpies()
+const { opened } = useNavSpy()
+
 let mock: MockServer
+let replies: ReplyOverrides
 
 beforeEach(() => {
   setActivePinia(createPinia())
   mock = useMockServer()
-  for (const f of [navigateTo, switchTab, showToast, switchRoleFromMine]) f.mockClear()
+  replies = overrideReplies()
 })
 afterEach(() => setToken(''))
 
-async function mountClient(options: { loggedIn?: boolean; tick?: number } = {}) {
-  const { loggedIn = true, tick = 1 } = options
-  setToken(loggedIn ? tokenFor(mock, 'client') : '')
-  const w = mount(ClientProfile, { props: { showTick: tick } })
-  await flushPromises()
-  return w
+/** The client page as its tab page holds it: made at tick 0, shown once (or not at all). */
+async function mountClient(options: { loggedIn?: boolean; shown?: boolean } = {}) {
+  const { loggedIn = true, shown = true } = options
+  if (loggedIn) loginAs(mock, 'client')
+  else setToken('')
+  const { wrapper } = await mountPage(ClientProfile, { route: 'pages/user/user', props: { showTick: 0 } })
+  if (shown) await show(wrapper, 1)
+  return wrapper
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountClient>>
@@ -80,7 +83,7 @@ describe('client mine page', () => {
   })
 
   it('fetches nothing at tick 0 and refreshes on every later tick', async () => {
-    const w = await mountClient({ tick: 0 })
+    const w = await mountClient({ shown: false })
     expect(mineCalls()).toEqual([])
     await show(w, 1)
     await show(w, 2)
@@ -95,7 +98,7 @@ describe('client mine page', () => {
     expect(text(w, '.drone-member-card__sub')).toBe('服务费由 5% 降至 3% · 优先匹配 · 月结账期 · 专属顾问')
     expect(text(w, '.drone-member-card__foot-text')).toBe('到期 2027-01-01')
 
-    vi.spyOn(await import('@/api/drone/member'), 'memberInfo').mockRejectedValue('会员服务暂不可用')
+    replies.refuse('/drone.member/info', '会员服务暂不可用')
     client().member = null
     clientCertsOf(mock.state, client()).push({ cert_type: 2, status: 1 })
     await show(w, 3)
@@ -106,14 +109,14 @@ describe('client mine page', () => {
 
   it('a refused certification keeps the items it showed', async () => {
     const w = await mountClient()
-    vi.spyOn(await import('@/api/drone/clientCert'), 'clientCertInfo').mockRejectedValue('认证服务暂不可用')
+    replies.refuse('/drone.clientCert/info', '认证服务暂不可用')
     await show(w, 2)
     expect(text(w, '.mine-head__trust-right')).toBe('企业认证已认证')
   })
 
   it('a refused profile still asks for the membership and the certification', async () => {
     const w = await mountClient()
-    vi.spyOn(useDroneStore(), 'fetchProfile').mockRejectedValue('网络异常')
+    replies.refuse('/drone.profile/info', '服务繁忙')
     await show(w, 2)
     expect(text(w, '.mine-head__name')).toBe('')
     expect(mineCalls().slice(3)).toEqual(['GET /drone.member/info', 'GET /drone.clientCert/info'])
@@ -140,7 +143,7 @@ describe('client mine page', () => {
 
   it('a reply without a types list reads as no certification', async () => {
     const w = await mountClient()
-    vi.spyOn(await import('@/api/drone/clientCert'), 'clientCertInfo').mockResolvedValue({ certified: 1 })
+    replies.answer('/drone.clientCert/info', { certified: 1 })
     await show(w, 2)
     expect(text(w, '.mine-head__trust-right')).toBe('尚未认证')
   })
@@ -153,18 +156,51 @@ describe('client mine page', () => {
   ])('%s opens its page', async (_, sel, url) => {
     const w = await mountClient()
     await w.find(sel).trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url })
+    expect(opened).toEqual([{ url, mode: NavMode.PUSH }])
   })
 
   it('publish switches to the create tab', async () => {
     const w = await mountClient()
     await w.find('.mine-grid__item[data-key="publish"]').trigger('click')
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/create/create' })
+    expect(opened).toEqual([{ url: '/pages/create/create', mode: NavMode.SWITCH_TAB }])
   })
 
   it('the switch row switches to the pilot role', async () => {
     const w = await mountClient()
     await w.find('.mine-rows__row[data-key="switchRole"]').trigger('click')
-    expect(switchRoleFromMine).toHaveBeenCalledWith(10)
+    await flushPromises()
+    expect(client().role).toBe(10)
+    expect(opened).toEqual([{ url: '/pages/index/index', mode: NavMode.RELAUNCH }])
+  })
+
+  it('keeps each certification whole and its separator with the item before it', async () => {
+    clientCertsOf(mock.state, client()).push({ cert_type: 2, status: 1 })
+    const w = await mountClient()
+    const items = w.findAll('.client-profile__cert')
+    // an item is one unit: dot, name and state; a line can break only between items
+    expect(items.map((i) => i.text())).toEqual(['企业认证已认证·', '个人认证审核中'])
+    expect(items[0]!.element.lastElementChild?.classList.contains('client-profile__sep')).toBe(true)
+    expect(items[1]!.find('.client-profile__sep').exists()).toBe(false)
+  })
+
+  it('shows no raw server value in the card, the counters and the trust row', async () => {
+    replies.answer('/drone.profile/info', {
+      role: 20,
+      user: { id: 2, nickname: '小李' },
+      profile: { company_name: { zh: '星河' } },
+      stats: { credit_score: 300, review_count: 4, published_count: 1e308, done_orders: 2, total_spent: 1e300 },
+      member: { level: 10, level_name: true, rate_text: '5%', base_rate_text: '5%', expire_time: -1000000 },
+    })
+    replies.answer('/drone.member/info', { level_name: { a: 1 }, current_rate_text: true, expire_date: { d: 1 } })
+    replies.answer('/drone.clientCert/info', { types: [{ cert_type: 1, cert_type_name: '企业认证', status: 2, status_name: true }, null] })
+    const w = await mountClient()
+    const shown = w.text()
+    for (const raw of ['1e+308', '1e+300', '1969', '[object Object]', 'true', 'NaN', 'undefined', 'null']) expect(shown).not.toContain(raw)
+    expect(text(w, '.mine-head__name')).toBe('小李')
+    expect(text(w, '.mine-head__credit')).toBe('信用—')
+    expect(w.findAll('.mine-metrics__value').map((v) => v.text())).toEqual(['0', '2', '—'])
+    expect(text(w, '.drone-member-card__title')).toBe('当前会员')
+    expect(text(w, '.drone-member-card__foot-text')).toBe('未开通付费套餐')
+    expect(text(w, '.mine-head__trust-right')).toBe('企业认证')
   })
 })

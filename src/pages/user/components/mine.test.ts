@@ -1,13 +1,31 @@
 import { describe, expect, it } from 'vitest'
+import { readClientCert } from '@/api/drone/clientCert'
+import { readMemberInfo } from '@/api/drone/member'
+import { readProfile } from '@/api/drone/profile'
+import { pageUrl } from '@/router'
 import {
   clientCommonEntries,
   clientEntryAction,
-  clientMineView,
+  clientMineView as clientView,
   pilotCommonEntries,
   pilotEntryAction,
-  pilotMineView,
+  pilotMineView as pilotView,
   pilotMoreEntries,
+  type MineAction,
 } from './mine'
+
+// The pages draw what the readers make of a reply.
+const pilotMineView = (reply: unknown) => pilotView(readProfile(reply))
+const clientMineView = (profile: unknown, member: unknown, cert: unknown) => clientView(readProfile(profile), readMemberInfo(member), readClientCert(cert))
+
+type PilotView = ReturnType<typeof pilotMineView>
+
+/** An action with the address it opens. */
+function described(action: MineAction) {
+  if (action.kind !== 'push' && action.kind !== 'tab') return action
+  const { page, query, ...rest } = { query: undefined, ...action }
+  return { ...rest, url: pageUrl(page, query) }
+}
 
 // 2026-03-01 00:00 in Shanghai
 const MARCH_1 = 1772294400
@@ -45,8 +63,12 @@ describe('pilot mine view', () => {
     ['4.62', 4.62, '4.6', '优秀'],
     ['a text "4.2"', '4.2', '4.2', '良好'],
     ['a text that is no number', 'abc', '', ''],
+    ['5', 5, '5.0', '优秀'],
+    ['above 5', 5.1, '', ''],
+    ['below 0', -1, '', ''],
+    ['1e300', 1e300, '', ''],
   ])('credit score %s gives "%s" and level "%s"', (_, score, scoreText, level) => {
-    const { head } = pilotMineView({ stats: { credit_score: score as number } })
+    const { head } = pilotMineView({ stats: { credit_score: score } })
     expect(head.scoreText).toBe(scoreText)
     expect(head.creditLevel).toBe(level)
   })
@@ -95,6 +117,60 @@ describe('pilot mine view', () => {
   })
 })
 
+describe('values that are no real figures', () => {
+  // 1969-12-20 in Shanghai, 1 000 000 s before the epoch
+  const BEFORE_EPOCH = -1000000
+
+  it.each([
+    ['an id of 1e308', { user: { id: 1e308 } }, (v: PilotView) => v.head.userId, 0],
+    ['a negative id', { user: { id: -3 } }, (v: PilotView) => v.head.userId, 0],
+    ['a score of 1e300', { stats: { credit_score: 1e300 } }, (v: PilotView) => v.head.scoreText, ''],
+    ['a review count of 1e308', { stats: { review_count: 1e308 } }, (v: PilotView) => v.head.reviewCount, 0],
+    ['a negative review count', { stats: { review_count: -4 } }, (v: PilotView) => v.head.reviewCount, 0],
+    ['an expiry before 1970', { member: { expire_time: BEFORE_EPOCH } }, (v: PilotView) => v.quotaLine, ''],
+    ['an expiry after 9999', { member: { expire_time: 1e15 } }, (v: PilotView) => v.quotaLine, ''],
+    ['a quota of 1e300', { member: { free_total: 1e300, free_left: 1 } }, (v: PilotView) => v.quotaLine, ''],
+    ['a negative free count', { member: { free_total: 3, free_left: -2 } }, (v: PilotView) => v.quotaLine, '剩余免费单 0 / 3'],
+    ['a level name that is a record', { member: { level_name: { zh: '金牌' } } }, (v: PilotView) => v.head.levelName, ''],
+    ['a level name that is true', { member: { level_name: true } }, (v: PilotView) => v.head.levelName, ''],
+    ['rates that are flags', { member: { base_rate_text: true, rate_text: true } }, (v: PilotView) => v.memberLine, '优先派单 · 提现 T+1'],
+    ['a nickname that is a record', { user: { nickname: { a: 1 } } }, (v: PilotView) => v.head.name, ''],
+    ['an avatar that is true', { user: { avatar: true } }, (v: PilotView) => v.head.avatar, ''],
+  ])('the pilot page shows no raw value for %s', (_, reply, pick, expected) => {
+    expect(pick(pilotMineView(reply))).toBe(expected)
+  })
+
+  it.each([
+    ['a good rate of 1e300', { good_rate: 1e300 }, ['0', '—', '￥0']],
+    ['a good rate above 100', { good_rate: 180 }, ['0', '—', '￥0']],
+    ['an income of 1e300', { total_income: 1e300 }, ['0', '0%', '—']],
+    ['a done count of 1e308', { done_orders: 1e308 }, ['0', '0%', '￥0']],
+    ['a done count below 0', { done_orders: -1 }, ['0', '0%', '￥0']],
+    ['an income that is a record', { total_income: { v: 1 } }, ['0', '0%', '￥0']],
+  ])('the pilot counters with %s', (_, stats, values) => {
+    expect(pilotMineView({ stats }).metrics.map((m) => m.value)).toEqual(values)
+  })
+
+  it.each([
+    ['a spending of 1e300', { total_spent: 1e300 }, ['0', '0', '—']],
+    ['a published count of 1e308', { published_count: 1e308 }, ['0', '0', '￥0']],
+  ])('the client counters with %s', (_, stats, values) => {
+    expect(clientMineView({ stats }, {}, {}).metrics.map((m) => m.value)).toEqual(values)
+  })
+
+  it.each([
+    ['a profile expiry before 1970', {}, { expire_time: BEFORE_EPOCH }, '未开通付费套餐'],
+    ['a record date that is a record', { expire_date: { d: 1 } }, {}, '未开通付费套餐'],
+  ])('the client expiry with %s', (_, record, member, line) => {
+    expect(clientMineView({ member }, record, {}).expiryLine).toBe(line)
+  })
+
+  it('certification names and states that are no texts show nothing raw', () => {
+    const [item] = clientMineView({}, {}, { types: [{ cert_type: 1, cert_type_name: { a: 1 }, status: 2, status_name: true }] }).certItems
+    expect(item).toMatchObject({ name: '', statusName: '', status: 2 })
+  })
+})
+
 describe('client mine view', () => {
   it('with no membership data at all shows the base card texts', () => {
     const v = clientMineView({}, {}, {})
@@ -139,7 +215,7 @@ describe('client mine view', () => {
   it.each([
     ['missing', {}],
     ['empty', { types: [] }],
-    ['not a list', { types: { 0: { cert_type: 1 } } }],
+    ['a text', { types: '企业认证' }],
   ])('types %s give no certification items', (_, cert) => {
     expect(clientMineView({}, {}, cert as never).certItems).toEqual([])
   })
@@ -217,7 +293,7 @@ describe('mine entries', () => {
     ['publish', 0, { kind: 'soon' }],
     ['toString', 0, { kind: 'soon' }],
   ])('the pilot\'s %s (user id %s) leads to %o', (key, id, action) => {
-    expect(pilotEntryAction(key, id)).toEqual(action)
+    expect(described(pilotEntryAction(key, id))).toEqual(action)
   })
 
   it.each([
@@ -234,6 +310,6 @@ describe('mine entries', () => {
     ['devices', { kind: 'soon' }],
     ['cert', { kind: 'soon' }],
   ])('the client\'s %s leads to %o', (key, action) => {
-    expect(clientEntryAction(key)).toEqual(action)
+    expect(described(clientEntryAction(key))).toEqual(action)
   })
 })

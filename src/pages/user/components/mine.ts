@@ -1,10 +1,14 @@
-// What the two mine pages draw, worked out from the server's records. Records are read loosely:
-// a missing text is "", a missing number 0, a missing block empty.
+// What the two mine pages draw, worked out from the records the readers answer. A value the
+// readers let through may still be no real figure (a score of 300, a rate of 1e300): those show
+// the page's fallback, never the raw number.
 import type { ClientCert } from '@/api/drone/clientCert'
 import type { MemberInfo } from '@/api/drone/member'
-import type { Profile } from '@/api/drone/types'
-import { creditLevelText, formatDate, formatMoneyInt, formatScore, joinWithDots, numberOrZero, readNumber, shortestForm } from '@/utils/drone/format'
+import type { Profile } from '@/api/drone/profile'
+import { PAGE, type PagePath } from '@/config/pages'
+import type { PageQueryInput } from '@/router'
+import { creditLevelText, formatDate, formatMoneyInt, formatScore, joinWithDots, shortestForm } from '@/utils/drone/format'
 import { auditStatusTag, palette, tagBackgrounds, type StatusTag, type TagTone } from '@/utils/drone/tags'
+import { readNum } from '@/utils/read'
 
 export type MetricTone = 'default' | 'ok' | 'bad'
 
@@ -34,6 +38,9 @@ export interface MineRow {
 export const pilotMemberPerks: readonly string[] = Object.freeze(['优先派单', '提现 T+1'])
 export const clientMemberPerks: readonly string[] = Object.freeze(['优先匹配', '月结账期', '专属顾问'])
 
+/** What a figure that is no real figure shows. */
+export const NO_FIGURE = '—'
+
 const toneColor: Record<Exclude<TagTone, 'gray'>, string> = {
   primary: palette.primary,
   success: palette.success,
@@ -46,12 +53,12 @@ function entry(key: string, label: string, icon: string, tone: Exclude<TagTone, 
   return { key, label, icon, color: toneColor[tone], bg: tagBackgrounds[tone] }
 }
 
-/** The pilot's "更多服务"; the circle entry only while the circle is switched on. */
+/** The pilot's "更多服务"; the circle entry only while the circle switch is 1. */
 export function pilotMoreEntries(circleEnabled: unknown): MineEntry[] {
   return [
     entry('devices', '设备管理', 'grid', 'primary'),
     entry('monitor', '需求监控', 'bell', 'warning'),
-    ...(numberOrZero(circleEnabled) === 1 ? [entry('myCircle', '我的圈子', 'chat', 'purple')] : []),
+    ...(readNum(circleEnabled) === 1 ? [entry('myCircle', '我的圈子', 'chat', 'purple')] : []),
     entry('myProfile', '我的主页', 'account', 'primary'),
     entry('service', '在线客服', 'server-man', 'success'),
     entry('officialAccount', '关注公众号', 'weixin-fill', 'success'),
@@ -80,20 +87,27 @@ export function clientCommonEntries(): MineEntry[] {
   ]
 }
 
-// ---- loose readers ----
+// ---- figures ----
 
-export function readText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+const MAX_SCORE = 5
+// Beyond this a yuan amount no longer holds its cents exactly: no real total.
+const MAX_AMOUNT = Number.MAX_SAFE_INTEGER / 100
+
+/** A count as shown: the readers give whole numbers; one below 0 counts nothing. */
+function countOf(n: number): number {
+  return n > 0 ? n : 0
 }
 
-function block(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+function percentText(rate: number): string {
+  return rate >= 0 && rate <= 100 ? `${shortestForm(rate)}%` : NO_FIGURE
 }
 
-function countText(value: unknown): string {
-  return shortestForm(numberOrZero(value))
+function amountText(yuan: number): string {
+  return Math.abs(yuan) <= MAX_AMOUNT ? formatMoneyInt(yuan) : NO_FIGURE
+}
+
+function dateOf(seconds: number): string {
+  return seconds > 0 ? formatDate(seconds) : ''
 }
 
 function firstChar(text: string): string {
@@ -106,6 +120,7 @@ export interface MineHead {
   name: string
   avatar: string
   avatarLetter: string
+  /** 0 when there is no real id. */
   userId: number
   reviewCount: number
   levelName: string
@@ -114,25 +129,21 @@ export interface MineHead {
   creditLevel: string
 }
 
-function creditOf(score: unknown): { scoreText: string; creditLevel: string } {
-  if (score === undefined || score === null || score === '') return { scoreText: '', creditLevel: '' }
-  const n = readNumber(score)
-  // A score that spells no number is as good as none.
-  if (Number.isNaN(n)) return { scoreText: '', creditLevel: '' }
-  return { scoreText: formatScore(n), creditLevel: creditLevelText(n) }
+/** A score outside 0 to 5 is as good as none. */
+function creditOf(score: number | null): { scoreText: string; creditLevel: string } {
+  if (score === null || score < 0 || score > MAX_SCORE) return { scoreText: '', creditLevel: '' }
+  return { scoreText: formatScore(score), creditLevel: creditLevelText(score) }
 }
 
-function headOf(p: Record<string, unknown>, name: string, fallbackLetter: string, levelName: string): MineHead {
-  const user = block(p.user)
-  const stats = block(p.stats)
+function headOf(p: Profile, name: string, fallbackLetter: string, levelName: string): MineHead {
   return {
     name,
-    avatar: readText(user.avatar),
+    avatar: p.user.avatar,
     avatarLetter: firstChar(name) || fallbackLetter,
-    userId: numberOrZero(user.id),
-    reviewCount: numberOrZero(stats.review_count),
+    userId: p.user.id,
+    reviewCount: countOf(p.stats.review_count),
     levelName,
-    ...creditOf(stats.credit_score),
+    ...creditOf(p.stats.credit_score),
   }
 }
 
@@ -152,28 +163,25 @@ export interface PilotMineView {
   metrics: MineMetric[]
 }
 
-export function pilotMineView(profile: Profile | null | undefined): PilotMineView {
-  const p = block(profile)
-  const user = block(p.user)
-  const stats = block(p.stats)
-  const member = block(p.member)
-  const name = readText(user.nickname) || readText(block(p.profile).real_name)
+export function pilotMineView(p: Profile): PilotMineView {
+  const { member, stats } = p
+  const name = p.user.nickname || p.profile.real_name
 
-  const freeTotal = numberOrZero(member.free_total)
-  const expireTime = numberOrZero(member.expire_time)
+  const freeTotal = countOf(member.free_total ?? 0)
+  const expiry = dateOf(member.expire_time ?? 0)
   const quota: string[] = []
-  if (freeTotal > 0) quota.push(`剩余免费单 ${countText(member.free_left)} / ${shortestForm(freeTotal)}`)
-  if (expireTime > 0) quota.push(`到期 ${formatDate(expireTime)}`)
+  if (freeTotal > 0) quota.push(`剩余免费单 ${countOf(member.free_left ?? 0)} / ${freeTotal}`)
+  if (expiry) quota.push(`到期 ${expiry}`)
 
   return {
-    head: headOf(p, name, '飞', readText(member.level_name)),
-    realNameTag: auditStatusTag(numberOrZero(p.auth_status)),
-    memberLine: joinWithDots(rateText('佣金', readText(member.base_rate_text), readText(member.rate_text)), pilotMemberPerks),
+    head: headOf(p, name, '飞', member.level_name ?? ''),
+    realNameTag: auditStatusTag(p.auth_status),
+    memberLine: joinWithDots(rateText('佣金', member.base_rate_text ?? '', member.rate_text ?? ''), pilotMemberPerks),
     quotaLine: quota.join(' \u00B7 '),
     metrics: [
-      { label: '已结算订单', value: countText(stats.done_orders), tone: 'default' },
-      { label: '好评率', value: `${countText(stats.good_rate)}%`, tone: 'default' },
-      { label: '累计收入', value: formatMoneyInt(stats.total_income), tone: 'ok' },
+      { label: '已结算订单', value: String(countOf(stats.done_orders)), tone: 'default' },
+      { label: '好评率', value: percentText(stats.good_rate), tone: 'default' },
+      { label: '累计收入', value: amountText(stats.total_income), tone: 'ok' },
     ],
   }
 }
@@ -196,40 +204,24 @@ export interface ClientMineView {
   metrics: MineMetric[]
 }
 
-export function certItemsOf(cert: ClientCert | null | undefined): CertItem[] {
-  const types = block(cert).types
-  if (!Array.isArray(types)) return []
-  // An entry that is no record names no certification.
-  return types
-    .filter((t) => t && typeof t === 'object' && !Array.isArray(t))
-    .map((t) => {
-      const status = numberOrZero(t.status)
-      return {
-        certType: numberOrZero(t.cert_type),
-        name: readText(t.cert_type_name),
-        status,
-        statusName: readText(t.status_name),
-        tag: auditStatusTag(status),
-      }
-    })
+export function certItemsOf(cert: ClientCert): CertItem[] {
+  return cert.types.map((t) => ({
+    certType: t.cert_type,
+    name: t.cert_type_name,
+    status: t.status,
+    statusName: t.status_name,
+    tag: auditStatusTag(t.status),
+  }))
 }
 
-export function clientMineView(
-  profile: Profile | null | undefined,
-  memberRecord: MemberInfo | null | undefined,
-  cert: ClientCert | null | undefined,
-): ClientMineView {
-  const p = block(profile)
-  const user = block(p.user)
-  const stats = block(p.stats)
-  const member = block(p.member)
-  const info = block(memberRecord)
-  const name = readText(block(p.profile).company_name) || readText(user.nickname)
+export function clientMineView(p: Profile, info: MemberInfo, cert: ClientCert): ClientMineView {
+  const { member, stats } = p
+  const name = p.profile.company_name || p.user.nickname
 
-  const levelName = readText(info.level_name) || readText(member.level_name)
-  const current = readText(info.current_rate_text) || readText(member.rate_text)
-  const base = readText(info.base_rate_text) || readText(member.base_rate_text)
-  const date = readText(info.expire_date) || formatDate(member.expire_time)
+  const levelName = info.level_name || member.level_name || ''
+  const current = info.current_rate_text || member.rate_text || ''
+  const base = info.base_rate_text || member.base_rate_text || ''
+  const date = info.expire_date || dateOf(member.expire_time ?? 0)
 
   return {
     head: headOf(p, name, '企', levelName),
@@ -237,9 +229,9 @@ export function clientMineView(
     memberLine: joinWithDots(rateText('服务费', base, current), clientMemberPerks),
     expiryLine: date ? `到期 ${date}` : '未开通付费套餐',
     metrics: [
-      { label: '发布需求', value: countText(stats.published_count), tone: 'default' },
-      { label: '完成订单', value: countText(stats.done_orders), tone: 'default' },
-      { label: '累计支出', value: formatMoneyInt(stats.total_spent), tone: 'bad' },
+      { label: '发布需求', value: String(countOf(stats.published_count)), tone: 'default' },
+      { label: '完成订单', value: String(countOf(stats.done_orders)), tone: 'default' },
+      { label: '累计支出', value: amountText(stats.total_spent), tone: 'bad' },
     ],
   }
 }
@@ -248,38 +240,40 @@ export function clientMineView(
 
 export type MineAction =
   | { kind: 'complaint' }
-  | { kind: 'push'; url: string }
-  | { kind: 'tab'; url: string; messageTab?: string }
+  | { kind: 'push'; page: PagePath; query?: PageQueryInput }
+  | { kind: 'tab'; page: PagePath; messageTab?: string }
   | { kind: 'soon' }
 
-const push = (url: string): MineAction => ({ kind: 'push', url })
-const tab = (url: string, messageTab?: string): MineAction => (messageTab ? { kind: 'tab', url, messageTab } : { kind: 'tab', url })
+const push = (page: PagePath, query?: PageQueryInput): MineAction => (query ? { kind: 'push', page, query } : { kind: 'push', page })
+const tab = (page: PagePath, messageTab?: string): MineAction => (messageTab ? { kind: 'tab', page, messageTab } : { kind: 'tab', page })
 
 const SHARED: Record<string, MineAction> = {
   complaint: { kind: 'complaint' },
-  orders: tab('/pages/orders/orders'),
-  service: tab('/pages/message/message', 'chat'),
-  officialAccount: push('/packages/pages/official_account/official_account'),
-  setting: push('/pages/user_set/user_set'),
+  orders: tab(PAGE.orders),
+  // A tab switch carries no query: the message tab takes its sub-tab from the store.
+  service: tab(PAGE.message, 'chat'),
+  officialAccount: push(PAGE.official_account),
+  setting: push(PAGE.user_set),
 }
 
 const PILOT: Record<string, MineAction> = {
   ...SHARED,
-  cert: push('/pages/pilot_cert/pilot_cert'),
-  review: push('/packages/pages/review/review'),
-  devices: push('/pages/pilot_devices/pilot_devices'),
-  wallet: push('/pages/pilot_wallet/pilot_wallet'),
-  myCircle: push('/pages/circle_mine/circle_mine'),
-  monitor: push('/pages/pilot_monitor/pilot_monitor'),
+  cert: push(PAGE.pilot_cert),
+  review: push(PAGE.review),
+  devices: push(PAGE.pilot_devices),
+  wallet: push(PAGE.pilot_wallet),
+  myCircle: push(PAGE.circle_mine),
+  monitor: push(PAGE.pilot_monitor),
 }
 
 const CLIENT: Record<string, MineAction> = {
   ...SHARED,
-  publish: tab('/pages/create/create'),
-  bills: push('/packages/pages/client_bills/client_bills'),
-  invoice: push('/packages/pages/invoice/invoice'),
-  address: push('/packages/pages/address/address'),
-  wallet: push('/pages/pilot_wallet/pilot_wallet'),
+  publish: tab(PAGE.create),
+  bills: push(PAGE.client_bills),
+  invoice: push(PAGE.invoice),
+  address: push(PAGE.address),
+  // the wallet page serves both roles
+  wallet: push(PAGE.pilot_wallet),
 }
 
 function lookup(table: Record<string, MineAction>, key: string): MineAction {
@@ -287,7 +281,7 @@ function lookup(table: Record<string, MineAction>, key: string): MineAction {
 }
 
 export function pilotEntryAction(key: string, userId: number): MineAction {
-  if (key === 'myProfile') return push(userId > 0 ? `/pages/pilot_profile/pilot_profile?id=${userId}` : '/pages/pilot_profile/pilot_profile')
+  if (key === 'myProfile') return push(PAGE.pilot_profile, userId > 0 ? { id: userId } : undefined)
   return lookup(PILOT, key)
 }
 
@@ -295,10 +289,11 @@ export function clientEntryAction(key: string): MineAction {
   return lookup(CLIENT, key)
 }
 
-export const PILOT_MEMBERSHIP_PAGE = '/pages/pilot_membership/pilot_membership'
-export const CLIENT_MEMBERSHIP_PAGE = '/pages/client_membership/client_membership'
-export const CLIENT_CERT_PAGE = '/packages/pages/client_cert/client_cert'
-export const NEWS_PAGE = '/pages/news/news'
+// Pages the cards and rows open besides the entries.
+export const PILOT_MEMBERSHIP = push(PAGE.pilot_membership)
+export const CLIENT_MEMBERSHIP = push(PAGE.client_membership)
+export const CLIENT_CERT = push(PAGE.client_cert)
+export const NEWS = push(PAGE.news)
 
 export const PILOT_ACCOUNT_ROWS: readonly MineRow[] = Object.freeze([
   { key: 'switchRole', icon: 'account-fill', title: '切换为发布方身份', subtitle: '当前：飞手 · 点击进入发布方端首页' },

@@ -1,53 +1,68 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { navigateTo, switchTab, showToast, switchRoleFromMine } = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  switchTab: vi.fn(async (_o: { url: string }) => undefined),
-  showToast: vi.fn(),
-  switchRoleFromMine: vi.fn(async (_target: number) => undefined),
-}))
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), navigateTo, switchTab, showToast }))
-vi.mock('@/pages/role_select/roleSwitch', () => ({ switchRoleFromMine }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
-import { tokenFor, useMockServer } from '@/test/mockServer'
-import { useDroneStore } from '@/stores/drone'
+import { NavMode } from '@/kit/types'
+import { useKitSpies } from '@/test/kit'
+import { loginAs, useMockServer } from '@/test/mockServer'
+import { mountPage } from '@/test/mountPage'
+import { useNavSpy } from '@/test/navSpy'
+import { overrideReplies, type ReplyOverrides } from '@/test/replies'
+import { ROLE_CACHE_KEY, useDroneStore } from '@/stores/drone'
 import { setToken } from '@/utils/auth'
+import { cache } from '@/utils/cache'
 import type { MockServer } from '../../../../mock/app'
 import Profile from './profile.vue'
 
+const kit = useKitSpies()
+const { opened } = useNavSpy()
+
 let mock: MockServer
+let replies: ReplyOverrides
 
 beforeEach(() => {
   setActivePinia(createPinia())
   mock = useMockServer()
-  for (const f of [navigateTo, switchTab, showToast, switchRoleFromMine]) f.mockClear()
+  replies = overrideReplies()
 })
 afterEach(() => setToken(''))
 
-async function mountPilot(options: { account?: 'pilot' | 'client' | 'newbie' | null; tick?: number; circle?: number } = {}) {
-  const { account = 'pilot', tick = 1, circle = 1 } = options
-  setToken(account ? tokenFor(mock, account) : '')
+/** The pilot page as its tab page holds it: made at tick 0, shown once. */
+async function mountPilot(options: { account?: 'pilot' | 'client' | 'newbie' | null; circle?: number; shows?: number } = {}) {
+  const { account = 'pilot', circle = 1, shows = 1 } = options
+  if (account) loginAs(mock, account)
+  else setToken('')
   useDroneStore().config = { switch: { circle_enabled: circle }, contact: { complaint_mobile: '400-1', complaint_email: 'a@b.c' } }
-  const w = mount(Profile, { props: { showTick: tick }, attachTo: document.body })
+  const { wrapper } = await mountPage(Profile, { route: 'pages/user/user', props: { showTick: 0 } })
+  for (let tick = 1; tick <= shows; tick++) await show(wrapper, tick)
+  return wrapper
+}
+
+type Wrapper = Awaited<ReturnType<typeof mountPilot>>
+
+async function show(w: Wrapper, tick: number) {
+  await w.setProps({ showTick: tick })
   await flushPromises()
-  return w
 }
 
 const profileCalls = () => mock.state.log.filter((l) => l === 'GET /drone.profile/info').length
-const text = (w: Awaited<ReturnType<typeof mountPilot>>, sel: string) => w.find(sel).text()
+const text = (w: Wrapper, sel: string) => w.find(sel).text()
+const texts = (w: Wrapper, sel: string) => w.findAll(sel).map((t) => t.text())
+const pilot = () => mock.state.userByAccount('pilot')!
 
 describe('pilot mine page', () => {
   it('shows the seeded pilot with counters, tags and the member card', async () => {
     const w = await mountPilot()
     expect(text(w, '.mine-head__name')).toBe('飞手小王')
-    expect(w.findAll('.mine-head__tag').map((t) => t.text())).toEqual(['ID 1', '12 条评价', '普通飞手'])
-    expect(w.findAll('.mine-metrics__value').map((t) => t.text())).toEqual(['15', '98.5%', '￥12,681'])
-    expect(w.findAll('.mine-metrics__label').map((t) => t.text())).toEqual(['已结算订单', '好评率', '累计收入'])
+    expect(texts(w, '.mine-head__tag')).toEqual(['ID 1', '12 条评价', '普通飞手'])
+    expect(texts(w, '.mine-metrics__value')).toEqual(['15', '98.5%', '￥12,681'])
+    expect(texts(w, '.mine-metrics__label')).toEqual(['已结算订单', '好评率', '累计收入'])
     expect(text(w, '.drone-member-card__title')).toBe('普通飞手会员')
     expect(text(w, '.drone-member-card__sub')).toBe('佣金 10% · 优先派单 · 提现 T+1')
     expect(text(w, '.drone-member-card__foot-text')).toBe('剩余免费单 2 / 3')
+    expect(text(w, '.mine-head__credit')).toBe('信用4.8/5.0优秀')
     expect(text(w, '.mine-head__trust-right')).toBe('实名认证审核通过')
   })
 
@@ -60,11 +75,11 @@ describe('pilot mine page', () => {
     expect(w.find('.mine-head__trust').exists()).toBe(false)
     expect(w.find('.mine-metrics').exists()).toBe(false)
     expect(w.find('.drone-member-card').exists()).toBe(false)
-    expect(w.findAll('.mine-grid__title').map((t) => t.text())).toEqual(['更多服务', '常用服务'])
-    expect(w.findAll('.mine-rows__row-title').map((t) => t.text())).toEqual(['切换为发布方身份', '新手课堂', '投诉'])
+    expect(texts(w, '.mine-grid__title')).toEqual(['更多服务', '常用服务'])
+    expect(texts(w, '.mine-rows__row-title')).toEqual(['切换为发布方身份', '新手课堂', '投诉'])
     expect(mock.state.log).toEqual([])
     await w.find('.mine-head__login').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(opened).toEqual([{ url: '/pages/login/login', mode: NavMode.PUSH }])
   })
 
   it('a refused profile draws the logged-in layout from an empty record', async () => {
@@ -75,7 +90,7 @@ describe('pilot mine page', () => {
     expect(text(w, '.mine-head__credit')).toBe('信用—')
     expect(text(w, '.pilot-profile__auth')).toBe('未提交')
     expect(w.find('.pilot-profile__auth').attributes('style')).toContain('color: #98A2B3')
-    expect(w.findAll('.mine-metrics__value').map((t) => t.text())).toEqual(['0', '0%', '￥0'])
+    expect(texts(w, '.mine-metrics__value')).toEqual(['0', '0%', '￥0'])
     expect(text(w, '.drone-member-card__title')).toBe('当前会员')
     expect(text(w, '.drone-member-card__sub')).toBe('优先派单 · 提现 T+1')
     expect(text(w, '.drone-member-card__foot-text')).toBe('')
@@ -83,27 +98,45 @@ describe('pilot mine page', () => {
 
   it.each([
     ['a score of 0', 0, '信用0.0/5.0待改进'],
-    ['no score', undefined, '信用—'],
+    ['no score', null, '信用—'],
   ])('the trust row with %s', async (_, score, expected) => {
+    pilot().stats.credit_score = score as number
     const w = await mountPilot()
-    const vm = w.vm as unknown as { refreshMine: (t: number) => Promise<void> }
-    vi.spyOn(useDroneStore(), 'fetchProfile').mockResolvedValue({ stats: { credit_score: score } })
-    await vm.refreshMine(2)
-    await flushPromises()
     expect(text(w, '.mine-head__credit')).toBe(expected)
   })
 
+  it('shows no raw server value: an absurd id, score, expiry, rate, income and texts that are no texts', async () => {
+    loginAs(mock, 'pilot')
+    replies.answer('/drone.profile/info', {
+      role: 10,
+      auth_status: { a: 1 },
+      user: { id: 1e308, nickname: '飞手小王', avatar: true },
+      profile: {},
+      stats: { credit_score: 1e300, review_count: 1e308, done_orders: 15, good_rate: 1e300, total_income: 1e300 },
+      member: { level: 10, level_name: true, base_rate_text: { t: '10%' }, rate_text: '10%', free_total: 3, free_left: 2, expire_time: -1000000 },
+    })
+    const w = await mountPilot()
+    const shown = w.text()
+    for (const raw of ['1e+308', '1e+300', '1969', '[object Object]', 'true', 'NaN', 'undefined', 'null']) expect(shown).not.toContain(raw)
+    expect(shown).not.toMatch(/\d{20}/)
+    expect(w.findAll('.mine-head__tag')).toHaveLength(0)
+    expect(text(w, '.mine-head__credit')).toBe('信用—')
+    expect(texts(w, '.mine-metrics__value')).toEqual(['15', '—', '—'])
+    expect(text(w, '.drone-member-card__title')).toBe('当前会员')
+    expect(text(w, '.drone-member-card__foot-text')).toBe('剩余免费单 2 / 3')
+    expect(text(w, '.pilot-profile__auth')).toBe('未提交')
+    expect(w.find('.mine-head__avatar img').exists()).toBe(false)
+  })
+
   it('fetches nothing at tick 0 and refreshes on every later tick', async () => {
-    const w = await mountPilot({ tick: 0 })
+    const w = await mountPilot({ shows: 0 })
     expect(profileCalls()).toBe(0)
     expect(text(w, '.mine-head__name')).toBe('')
-    await w.setProps({ showTick: 1 })
-    await flushPromises()
+    await show(w, 1)
     expect(profileCalls()).toBe(1)
     expect(text(w, '.mine-head__name')).toBe('飞手小王')
-    mock.state.users[0]!.nickname = '王牌飞手'
-    await w.setProps({ showTick: 2 })
-    await flushPromises()
+    pilot().nickname = '王牌飞手'
+    await show(w, 2)
     expect(profileCalls()).toBe(2)
     expect(text(w, '.mine-head__name')).toBe('王牌飞手')
     expect(mock.state.log).toContain('GET /drone.message/unreadCount')
@@ -112,8 +145,7 @@ describe('pilot mine page', () => {
   it('empties the page when the user has logged out by the next show', async () => {
     const w = await mountPilot()
     setToken('')
-    await w.setProps({ showTick: 2 })
-    await flushPromises()
+    await show(w, 2)
     expect(text(w, '.mine-head__name')).toBe('未登录')
     expect(profileCalls()).toBe(1)
   })
@@ -124,6 +156,19 @@ describe('pilot mine page', () => {
     expect(more.findAll('.mine-grid__label').map((t) => t.text())).toEqual(['设备管理', '需求监控', '我的主页', '在线客服', '关注公众号'])
   })
 
+  it('offers the head, the grids and the rows as named buttons', async () => {
+    const w = await mountPilot()
+    const controls = ['.mine-head__gear', '.mine-head__trust', '.mine-grid__item', '.mine-rows__row', '.drone-member-card__action']
+    for (const sel of controls) {
+      for (const el of w.findAll(sel)) {
+        expect(el.element.tagName, sel).toBe('BUTTON')
+        expect(el.attributes('type'), sel).toBe('button')
+        expect((el.attributes('aria-label') ?? el.text()).trim(), sel).not.toBe('')
+      }
+    }
+    expect(texts(w, '.mine-grid__item')).toContain('设备管理')
+  })
+
   it.each([
     ['myProfile', '/pages/pilot_profile/pilot_profile?id=1'],
     ['devices', '/pages/pilot_devices/pilot_devices'],
@@ -131,14 +176,14 @@ describe('pilot mine page', () => {
   ])('the grid entry %s opens %s', async (key, url) => {
     const w = await mountPilot()
     await w.find(`.mine-grid__item[data-key="${key}"]`).trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url })
+    expect(opened).toEqual([{ url, mode: NavMode.PUSH }])
   })
 
   it('the service entry hands the chat sub-tab to the message tab, then switches to it', async () => {
     const w = await mountPilot()
     await w.find('.mine-grid__item[data-key="service"]').trigger('click')
     expect(useDroneStore().pendingMessageTab).toBe('chat')
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/message/message' })
+    expect(opened).toEqual([{ url: '/pages/message/message', mode: NavMode.SWITCH_TAB }])
   })
 
   it.each([
@@ -149,7 +194,7 @@ describe('pilot mine page', () => {
   ])('%s opens its page', async (_, sel, url) => {
     const w = await mountPilot()
     await w.find(sel).trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url })
+    expect(opened).toEqual([{ url, mode: NavMode.PUSH }])
   })
 
   it('the complaint row opens the complaint sheet', async () => {
@@ -157,30 +202,39 @@ describe('pilot mine page', () => {
     await w.find('.mine-rows__row[data-key="complaint"]').trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('投诉渠道')
-    expect(navigateTo).not.toHaveBeenCalled()
-    w.unmount()
+    expect(opened).toEqual([])
   })
 
   it('an unknown key only says the function is coming', async () => {
     const w = await mountPilot()
     ;(w.vm as unknown as { openMineEntry: (k: string) => void }).openMineEntry('publish')
-    expect(showToast).toHaveBeenCalledWith({ title: '功能即将开放', icon: 'none' })
-    expect(navigateTo).not.toHaveBeenCalled()
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual(['功能即将开放'])
+    expect(opened).toEqual([])
   })
 
-  it('two quick taps on the switch row switch to the client role once', async () => {
-    let finish!: () => void
-    switchRoleFromMine.mockImplementationOnce(() => new Promise<undefined>((r) => (finish = () => r(undefined))))
+  it('two quick taps on the switch row switch to the client role once, with the store role only', async () => {
     const w = await mountPilot()
+    mock.state.log.length = 0
+    mock.state.delays.set('/drone.auth/switchRole', 20)
     const row = w.find('.mine-rows__row[data-key="switchRole"]')
     await row.trigger('click')
     await row.trigger('click')
-    expect(switchRoleFromMine).toHaveBeenCalledTimes(1)
-    expect(switchRoleFromMine).toHaveBeenCalledWith(20)
-    finish()
-    await flushPromises()
+    await vi.waitFor(() => expect(opened).toHaveLength(1))
+    expect(mock.state.log.filter((l) => l === 'POST /drone.auth/switchRole')).toHaveLength(1)
+    expect(opened).toEqual([{ url: '/pages/index/index', mode: NavMode.RELAUNCH }])
+    expect(useDroneStore().role).toBe(20)
+    expect(cache.get(ROLE_CACHE_KEY)).toBe(10)
     await row.trigger('click')
-    expect(switchRoleFromMine).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(opened).toHaveLength(2))
+  })
+
+  it('a refused switch says so and opens the role choice', async () => {
+    const w = await mountPilot()
+    replies.refuse('/drone.auth/switchRole', '发布方身份暂未开通')
+    await w.find('.mine-rows__row[data-key="switchRole"]').trigger('click')
+    await flushPromises()
+    expect(kit.toasts.at(-1)).toBe('发布方身份暂不可用，请先在身份选择页开通')
+    expect(opened).toEqual([{ url: '/pages/role_select/role_select', mode: NavMode.RELAUNCH }])
+    expect(useDroneStore().role).toBe(10)
   })
 })

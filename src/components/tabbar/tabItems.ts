@@ -1,4 +1,5 @@
-import { tabRoutes } from '@/router/routes'
+import { PAGE, type PagePath } from '@/config/pages'
+import { routeOf } from '@/router/routes'
 import { Role } from '@/utils/drone/codes'
 import { numberOrZero } from '@/utils/drone/format'
 
@@ -7,26 +8,33 @@ export type TabIcon = 'home' | 'order' | 'plus' | 'message' | 'user'
 export interface TabItem {
   key: 'home' | 'orders' | 'create' | 'message' | 'mine'
   text: string
+  /** The tab page's route, as the top page's route reads. */
   path: string
+  /** The same tab page, for opening it. */
+  page: PagePath
   icon: TabIcon
   raised: boolean
+}
+
+function item(key: TabItem['key'], text: string, page: PagePath, icon: TabIcon, raised = false): TabItem {
+  return { key, text, path: routeOf(page), page, icon, raised }
 }
 
 /** One list per role, in the order the bar draws them. */
 export const tabItems: Record<'pilot' | 'client', readonly TabItem[]> = {
   pilot: [
-    { key: 'home', text: '需求大厅', path: tabRoutes.home, icon: 'home', raised: false },
-    { key: 'orders', text: '订单', path: tabRoutes.orders, icon: 'order', raised: false },
-    { key: 'create', text: '飞手圈子', path: tabRoutes.create, icon: 'plus', raised: true },
-    { key: 'message', text: '消息', path: tabRoutes.message, icon: 'message', raised: false },
-    { key: 'mine', text: '我的', path: tabRoutes.mine, icon: 'user', raised: false },
+    item('home', '需求大厅', PAGE.index, 'home'),
+    item('orders', '订单', PAGE.orders, 'order'),
+    item('create', '飞手圈子', PAGE.create, 'plus', true),
+    item('message', '消息', PAGE.message, 'message'),
+    item('mine', '我的', PAGE.user, 'user'),
   ],
   client: [
-    { key: 'home', text: '首页', path: tabRoutes.home, icon: 'home', raised: false },
-    { key: 'orders', text: '订单', path: tabRoutes.orders, icon: 'order', raised: false },
-    { key: 'create', text: '发布', path: tabRoutes.create, icon: 'plus', raised: true },
-    { key: 'message', text: '消息', path: tabRoutes.message, icon: 'message', raised: false },
-    { key: 'mine', text: '我的', path: tabRoutes.mine, icon: 'user', raised: false },
+    item('home', '首页', PAGE.index, 'home'),
+    item('orders', '订单', PAGE.orders, 'order'),
+    item('create', '发布', PAGE.create, 'plus', true),
+    item('message', '消息', PAGE.message, 'message'),
+    item('mine', '我的', PAGE.user, 'user'),
   ],
 }
 

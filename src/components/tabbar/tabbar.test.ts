@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { NavMode } from '@/kit'
 import { useDroneStore } from '@/stores/drone'
 import { setToken } from '@/utils/auth'
+import { useNavSpy } from '@/test/navSpy'
 import Tabbar from './tabbar.vue'
 
 const pages = vi.hoisted(() => ({ routes: [] as string[] }))
@@ -12,8 +13,8 @@ vi.mock('@/kit', async (orig) => ({
   ...(await orig<typeof import('@/kit')>()),
   getCurrentPages: () => pages.routes.map((route, id) => ({ id, route, query: {}, options: {}, reload: () => undefined })),
 }))
-const navigate = vi.hoisted(() => vi.fn(async () => undefined))
-vi.mock('@/router/link', () => ({ navigate }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
+const { opened } = useNavSpy()
 
 function mountBar(top: string, showTick = 1) {
   pages.routes = ['pages/launch/launch', top].filter(Boolean)
@@ -28,7 +29,6 @@ beforeEach(() => {
   drone = useDroneStore()
   drone.role = 10
   drone.config = { switch: { circle_enabled: 1 } }
-  navigate.mockClear()
   setToken('')
 })
 
@@ -123,24 +123,31 @@ describe('unread dot', () => {
 })
 
 describe('tapping', () => {
-  it('switches to the tapped tab through the link layer', async () => {
+  it('switches to the tapped tab', async () => {
     const w = mountBar('pages/index/index')
     await w.find('[data-key="mine"]').trigger('click')
-    expect(navigate).toHaveBeenCalledWith({ path: '/pages/user/user', type: 'shop', canTab: false }, NavMode.SWITCH_TAB)
+    expect(opened).toEqual([{ url: '/pages/user/user', mode: NavMode.SWITCH_TAB }])
   })
 
   it('does nothing for the active item', async () => {
     const w = mountBar('pages/index/index')
     await w.find('[data-key="home"]').trigger('click')
-    expect(navigate).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
   })
+})
 
-  it('swallows a refused switch', async () => {
-    navigate.mockRejectedValueOnce(new Error('refused'))
-    const w = mountBar('pages/index/index')
-    await w.find('[data-key="orders"]').trigger('click')
-    await flushPromises()
-    expect(navigate).toHaveBeenCalledTimes(1)
+describe('for assistive technology', () => {
+  it('offers each item as a named button in the navigation, the current one marked', () => {
+    drone.unread = 2
+    const w = mountBar('pages/orders/orders')
+    expect(w.find('nav').attributes('aria-label')).toBe('主导航')
+    const items = w.findAll('.tabbar__item')
+    expect(items.map((i) => i.element.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON', 'BUTTON', 'BUTTON'])
+    expect(items.map((i) => i.attributes('type'))).toEqual(['button', 'button', 'button', 'button', 'button'])
+    expect(items.map((i) => i.attributes('aria-current') ?? '')).toEqual(['', 'page', '', '', ''])
+    // the dot has no text of its own, so the message item says it
+    expect(w.find('[data-key="message"]').attributes('aria-label')).toBe('消息，有未读')
+    expect(w.find('[data-key="home"]').attributes('aria-label')).toBeUndefined()
   })
 })
 

@@ -10,11 +10,8 @@ import DronePublishForm from './components/drone-publish-form.vue'
 import PilotCircle from './components/pilot_circle.vue'
 import CreatePage from './create.vue'
 
-// The kit's bar calls land on the top page, which the harness has none of: record them instead.
-const kit = vi.hoisted(() => ({ title: vi.fn() }))
 vi.mock('@/kit', async (orig) => ({
   ...(await orig<typeof import('@/kit')>()),
-  setNavigationBarTitle: kit.title,
   getCurrentPages: () => [{ id: 1, route: 'pages/create/create', query: {}, options: {}, reload: () => undefined }],
 }))
 
@@ -28,19 +25,21 @@ function mountCreate(role: number) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  kit.title.mockClear()
 })
+
+const title = () => page.entry.title
 
 describe('create tab', () => {
   it.each([
     ['a client', 20, '发布需求', 'form'],
     ['a pilot', 10, '飞手圈子', 'circle'],
     ['a user without a role', 0, '飞手圈子', 'circle'],
-  ])('%s gets the title %s on show and the %s', (_, role, title, content) => {
+  ])('%s gets the title %s on show and the %s', (_, role, expected, content) => {
     const w = mountCreate(role)
-    expect(kit.title).not.toHaveBeenCalled()
+    // before the first show: the page configuration's
+    expect(title()).toBe('飞手圈子')
     page.open()
-    expect(kit.title).toHaveBeenLastCalledWith({ title })
+    expect(title()).toBe(expected)
     expect(w.findComponent(DronePublishForm).exists()).toBe(content === 'form')
     expect(w.findComponent(PilotCircle).exists()).toBe(content === 'circle')
     expect(w.findComponent(Tabbar).exists()).toBe(true)
@@ -51,19 +50,21 @@ describe('create tab', () => {
     expect(w.findComponent(DronePublishForm).props('embedded')).toBe(true)
   })
 
-  it('sets the title again when the role changes while it shows, not while hidden', async () => {
+  it('follows the role with its own title, shown or hidden, and never retitles another page', async () => {
     mountCreate(10)
     page.open()
     useDroneStore().role = 20
     await nextTick()
-    expect(kit.title).toHaveBeenLastCalledWith({ title: '发布需求' })
+    expect(title()).toBe('发布需求')
     page.hide()
-    kit.title.mockClear()
+    const other = createPageHarness({ route: 'pages/demand_detail/demand_detail', title: '需求详情' })
+    other.open()
     useDroneStore().role = 10
     await nextTick()
-    expect(kit.title).not.toHaveBeenCalled()
+    expect(title()).toBe('飞手圈子')
+    expect(other.entry.title).toBe('需求详情')
     page.show()
-    expect(kit.title).toHaveBeenLastCalledWith({ title: '飞手圈子' })
+    expect(title()).toBe('飞手圈子')
   })
 
   it('counts its shows for the content and the bar', async () => {

@@ -1,3 +1,5 @@
+import { PAGE } from '@/config/pages'
+import { pageUrl } from '@/router'
 import { Role } from '@/utils/drone/codes'
 import type { ShareInfo } from '@/utils/share'
 
@@ -7,6 +9,6 @@ export function createTitle(role: number): string {
 
 export function createShareInfo(role: number): ShareInfo {
   return role === Role.CLIENT
-    ? { title: '无人机派单 · 快速找到飞手', path: '/pages/index/index' }
-    : { title: '飞手圈子 · 无人机派单平台', path: '/pages/create/create' }
+    ? { title: '无人机派单 · 快速找到飞手', path: pageUrl(PAGE.index) }
+    : { title: '飞手圈子 · 无人机派单平台', path: pageUrl(PAGE.create) }
 }

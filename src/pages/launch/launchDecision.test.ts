@@ -45,14 +45,16 @@ function controllerFor(w: World) {
     },
     topRoute: () => w.top,
     isLocked: () => w.locked,
-    switchTab: async (path) => {
-      w.calls.push(`SWITCH_TAB ${path}`)
-      if (w.switchTabFails) throw new Error('refused')
-      if (w.navigationsLand) w.top = path
+    switchTab: async (page) => {
+      w.calls.push(`SWITCH_TAB /${page}`)
+      if (w.switchTabFails) return false
+      if (w.navigationsLand) w.top = page
+      return true
     },
-    reLaunch: async (path) => {
-      w.calls.push(`RELAUNCH ${path}`)
-      if (w.navigationsLand) w.top = path
+    reLaunch: async (page) => {
+      w.calls.push(`RELAUNCH /${page}`)
+      if (w.navigationsLand) w.top = page
+      return true
     },
   }
   return createLaunchController(deps)

@@ -1,5 +1,6 @@
+import { PAGE, type PagePath } from '@/config/pages'
+import { routeOf } from '@/router/routes'
 import { isNoRoleError } from '@/utils/errors'
-import { LAUNCH_PATH, ROLE_SELECT_PATH, tabRoutes } from '@/router/routes'
 
 export const FALLBACK_MS = 8000
 export const MAX_ATTEMPTS = 60
@@ -14,8 +15,9 @@ export interface LaunchDeps {
   /** The route of the top page, as the stack gives it. */
   topRoute(): string | undefined
   isLocked(): boolean
-  switchTab(path: string): Promise<void>
-  reLaunch(path: string): Promise<void>
+  /** Each answers false when the navigation was refused. */
+  switchTab(page: PagePath): Promise<boolean>
+  reLaunch(page: PagePath): Promise<boolean>
 }
 
 export function normalizeRoute(route: string | undefined): string {
@@ -28,7 +30,7 @@ export function createLaunchController(deps: LaunchDeps) {
   let running = false
   const loopTimers = new Set<ReturnType<typeof setTimeout>>()
 
-  const onTop = () => deps.topRoute() !== undefined && normalizeRoute(deps.topRoute()) === LAUNCH_PATH
+  const onTop = () => deps.topRoute() !== undefined && normalizeRoute(deps.topRoute()) === routeOf(PAGE.launch)
 
   function later(fn: () => void, ms: number) {
     const t = setTimeout(() => {
@@ -38,7 +40,7 @@ export function createLaunchController(deps: LaunchDeps) {
     loopTimers.add(t)
   }
 
-  function goTo(path: string, tab: boolean) {
+  function goTo(page: PagePath, tab: boolean) {
     let attempts = 0
     const attempt = () => {
       if (!onTop() || attempts >= MAX_ATTEMPTS) return
@@ -47,15 +49,15 @@ export function createLaunchController(deps: LaunchDeps) {
         later(attempt, LOCK_WAIT_MS)
         return
       }
-      if (tab) deps.switchTab(path).catch(() => deps.reLaunch(path).catch(() => undefined))
-      else deps.reLaunch(path).catch(() => undefined)
+      if (tab) void deps.switchTab(page).then((done) => done || deps.reLaunch(page))
+      else void deps.reLaunch(page)
       later(attempt, RECHECK_MS)
     }
     attempt()
   }
 
-  const goHome = () => goTo(tabRoutes.home, true)
-  const goRoleSelect = () => goTo(ROLE_SELECT_PATH, false)
+  const goHome = () => goTo(PAGE.index, true)
+  const goRoleSelect = () => goTo(PAGE.role_select, false)
 
   async function decide() {
     if (!deps.isLogin()) {

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/kit', async (orig) => ({ ...(await import('@/test/kitStub')).kitStub(), NavMode: (await orig<typeof import('@/kit')>()).NavMode }))
 vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 import { NavMode } from '@/kit/types'
-import { toasts } from '@/test/kitStub'
+import { useKitSpies } from '@/test/kit'
 import { opened, useNavSpy } from '@/test/navSpy'
 import { tokenFor, useMockServer } from '@/test/mockServer'
 import { ROLE_CACHE_KEY, useDroneStore } from '@/stores/drone'
@@ -20,6 +19,7 @@ type Account = 'pilot' | 'client' | 'newbie'
 
 let mock: MockServer
 useNavSpy()
+const kit = useKitSpies()
 
 /** The pages relaunched, one list per relaunch. */
 const relaunched = () => opened.filter((o) => o.mode === NavMode.RELAUNCH).map((o) => [o.url])
@@ -45,7 +45,6 @@ beforeEach(() => {
     if (own) return own
     return toFake(input, init)
   })
-  toasts.length = 0
   setToken('')
 })
 
@@ -75,7 +74,7 @@ describe('switching from the role choice', () => {
     expect(cache.get(ROLE_CACHE_KEY)).toBe(target)
     expect(calls('GET /drone.profile/info')).toBe(1)
     expect(relaunched()).toEqual([['/pages/index/index']])
-    expect(toasts).toEqual([])
+    expect(kit.toasts).toEqual([])
   })
 
   it('a refused switch leaves the role and the page, with only the server message', async () => {
@@ -86,7 +85,7 @@ describe('switching from the role choice', () => {
     expect(cache.get(ROLE_CACHE_KEY)).toBe(Role.PILOT)
     expect(calls('GET /drone.profile/info')).toBe(0)
     expect(opened).toEqual([])
-    expect(toasts).toEqual(['发布方身份暂未开通'])
+    expect(kit.toasts).toEqual(['发布方身份暂未开通'])
   })
 
   it('a refused profile after a good switch stays on the page, and a second try switches again', async () => {
@@ -95,7 +94,7 @@ describe('switching from the role choice', () => {
     await switchRoleFromChoice(Role.PILOT)
     expect(opened).toEqual([])
     expect(drone.role).toBe(0)
-    expect(toasts).toEqual(['服务繁忙'])
+    expect(kit.toasts).toEqual(['服务繁忙'])
 
     override = null
     await switchRoleFromChoice(Role.PILOT)
@@ -169,7 +168,7 @@ describe('switching from a mine page', () => {
     roleState(mock.state).refused.set(id, new Set([target]))
     await switchRoleFromMine(target)
     expect(REFUSED_TEXT[target]).toBe(text)
-    expect(toasts.at(-1)).toBe(text)
+    expect(kit.toasts.at(-1)).toBe(text)
     expect(drone.role).toBe(before)
     expect(serverRole(account)).toBe(before)
     expect(relaunched()).toEqual([['/pages/role_select/role_select']])
@@ -189,7 +188,7 @@ describe('switching from a mine page', () => {
     await switchRoleFromMine(Role.CLIENT)
     expect(drone.role).toBe(Role.PILOT)
     expect(opened).toEqual([])
-    expect(toasts).toEqual(['网络异常，请检查网络后重试'])
+    expect(kit.toasts).toEqual(['网络异常，请检查网络后重试'])
   })
 
   it('an ended login is no refusal either', async () => {
@@ -198,6 +197,6 @@ describe('switching from a mine page', () => {
     await switchRoleFromMine(Role.CLIENT)
     expect(drone.role).toBe(Role.PILOT)
     expect(opened).toEqual([])
-    expect(toasts).not.toContain(REFUSED_TEXT[Role.CLIENT])
+    expect(kit.toasts).not.toContain(REFUSED_TEXT[Role.CLIENT])
   })
 })

@@ -6,23 +6,14 @@ import { useMockServer, tokenFor } from '@/test/mockServer'
 import { putLocalFile } from '@/platform/localFiles'
 import { useUserStore } from '@/stores/user'
 import { emitAvatarCropped } from '@/utils/avatarCropper'
+import { NavMode } from '@/kit/types'
+import { useKitSpies } from '@/test/kit'
+import { useNavSpy } from '@/test/navSpy'
 import AvatarUpload from './avatar-upload.vue'
 
-const kit = vi.hoisted(() => ({
-  toasts: [] as string[],
-  loading: [] as string[],
-  hides: 0,
-  openPage: vi.fn(async (..._: unknown[]) => true),
-}))
-vi.mock('@/kit', async (orig) => ({
-  ...(await orig<typeof import('@/kit')>()),
-  showToast: (o: string | { title: string }) => kit.toasts.push(typeof o === 'string' ? o : o.title),
-  showLoading: (o: { title: string }) => kit.loading.push(o.title),
-  hideLoading: () => {
-    kit.hides += 1
-  },
-}))
-vi.mock('@/router', async (orig) => ({ ...(await orig<typeof import('@/router')>()), openPage: kit.openPage }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
+const kit = useKitSpies()
+const { opened } = useNavSpy()
 
 enableAutoUnmount(afterEach)
 
@@ -32,10 +23,6 @@ function croppedFile(name = 'avatar.jpg'): string {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  kit.toasts.length = 0
-  kit.loading.length = 0
-  kit.hides = 0
-  kit.openPage.mockClear()
 })
 
 describe('avatar-upload drawing', () => {
@@ -63,7 +50,7 @@ describe('avatar-upload drawing', () => {
     expect(w.element.tagName).toBe('BUTTON')
     expect(w.attributes('aria-label')).toBe('上传头像')
     await w.trigger('click')
-    expect(kit.openPage).toHaveBeenCalledWith('pages/avatar_cropper/avatar_cropper', { destWidth: 300, rectWidth: 200, fileType: 'jpg' })
+    expect(opened).toEqual([{ url: '/pages/avatar_cropper/avatar_cropper?destWidth=300&rectWidth=200&fileType=jpg', mode: NavMode.PUSH }])
   })
 })
 
@@ -76,8 +63,8 @@ describe('avatar-upload uploading', () => {
     await vi.waitFor(() => expect(w.emitted('update:modelValue')).toHaveLength(1))
     const [url] = w.emitted('update:modelValue')![0] as [string]
     expect(url).toMatch(/^http.*\/uploads\/[0-9a-f]+\.jpg$/)
-    expect(kit.loading).toEqual(['正在上传中...'])
-    expect(kit.hides).toBe(1)
+    expect(kit.loadings).toEqual(['正在上传中...'])
+    expect(kit.loadingShown).toBe(false)
   })
 
   it.each([
@@ -98,7 +85,8 @@ describe('avatar-upload uploading', () => {
     useMockServer()
     const w = mount(AvatarUpload)
     emitAvatarCropped(croppedFile())
-    await vi.waitFor(() => expect(kit.hides).toBe(1))
+    await vi.waitFor(() => expect(kit.loadings).toHaveLength(1))
+    await vi.waitFor(() => expect(kit.loadingShown).toBe(false))
     await flushPromises()
     expect(kit.toasts).toContain('登录已失效，请重新登录')
     expect(w.emitted('update:modelValue')).toBeUndefined()
@@ -111,7 +99,7 @@ describe('avatar-upload uploading', () => {
     w.unmount()
     emitAvatarCropped(croppedFile())
     await flushPromises()
-    expect(kit.loading).toEqual([])
+    expect(kit.loadings).toEqual([])
     expect(mock.state.log.filter((l) => l.startsWith('POST /upload'))).toEqual([])
   })
 })

@@ -4,14 +4,13 @@ import { Cropper } from 'vue-advanced-cropper'
 import { createPageHarness } from '@/kit/testing'
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
+import { useKitSpies } from '@/test/kit'
+import { useNavSpy } from '@/test/navSpy'
 import AvatarCropper from './avatar_cropper.vue'
 
-const kit = vi.hoisted(() => ({ toasts: [] as string[], back: vi.fn(async (_delta?: number) => true) }))
-vi.mock('@/kit', async (orig) => ({
-  ...(await orig<typeof import('@/kit')>()),
-  showToast: (o: string | { title: string }) => kit.toasts.push(typeof o === 'string' ? o : o.title),
-}))
-vi.mock('@/router', async (orig) => ({ ...(await orig<typeof import('@/router')>()), closePage: kit.back }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
+const kit = useKitSpies()
+const { closed } = useNavSpy()
 
 enableAutoUnmount(afterEach)
 
@@ -26,8 +25,6 @@ async function openPage() {
 }
 
 beforeEach(() => {
-  kit.toasts.length = 0
-  kit.back.mockClear()
   media = createFakeMedia()
   setMediaAdapter(media.adapter)
 })
@@ -61,6 +58,6 @@ describe('avatar cropper page', () => {
     media.next(null)
     const w = await openPage()
     await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
-    expect(kit.back).toHaveBeenCalledTimes(1)
+    expect(closed).toEqual([1])
   })
 })

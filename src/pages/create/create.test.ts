@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -10,10 +10,6 @@ import DronePublishForm from './components/drone-publish-form.vue'
 import PilotCircle from './components/pilot_circle.vue'
 import CreatePage from './create.vue'
 
-vi.mock('@/kit', async (orig) => ({
-  ...(await orig<typeof import('@/kit')>()),
-  getCurrentPages: () => [{ id: 1, route: 'pages/create/create', query: {}, options: {}, reload: () => undefined }],
-}))
 
 let page: PageHarness
 

@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
-
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast }))
 vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 import { createPageHarness } from '@/kit/testing'
 import { NavMode } from '@/kit/types'
+import { useKitSpies } from '@/test/kit'
 import { opened, useNavSpy } from '@/test/navSpy'
 import { tokenFor, useMockServer } from '@/test/mockServer'
 import { useDroneStore } from '@/stores/drone'
@@ -19,11 +17,11 @@ import RoleSelect from './role_select.vue'
 
 let mock: MockServer
 useNavSpy()
+useKitSpies()
 
 beforeEach(() => {
   setActivePinia(createPinia())
   mock = useMockServer()
-  showToast.mockClear()
 })
 
 async function open(account: 'pilot' | 'client' | 'newbie') {

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast }))
 
 import { createFakeClipboard, setClipboard } from '@/platform/clipboard'
 import { useDroneStore } from '@/stores/drone'
+import { useKitSpies } from '@/test/kit'
 import DroneComplaintSheet from './drone-complaint-sheet.vue'
+
+const kit = useKitSpies()
 
 let clip: ReturnType<typeof createFakeClipboard>
 
@@ -15,7 +16,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   clip = createFakeClipboard()
   setClipboard(clip.adapter)
-  showToast.mockClear()
 })
 afterEach(() => {
   setClipboard(null)
@@ -57,7 +57,7 @@ describe('drone-complaint-sheet', () => {
     row(name).click()
     await flushPromises()
     expect(clip.copied).toEqual([value])
-    expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    expect(kit.toasts).toEqual([toast])
     expect(w.emitted('update:modelValue')).toBeUndefined()
   })
 
@@ -69,7 +69,7 @@ describe('drone-complaint-sheet', () => {
     row(name).click()
     await flushPromises()
     expect(clip.copied).toEqual([])
-    expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    expect(kit.toasts).toEqual([toast])
   })
 
   it('says nothing was copied when the clipboard refuses', async () => {
@@ -78,7 +78,7 @@ describe('drone-complaint-sheet', () => {
     await openSheet({ complaint_mobile: '400' })
     row('phone').click()
     await flushPromises()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
   })
 
   it('closes from its close icon and from the mask', async () => {

@@ -1,14 +1,9 @@
 import { readMonitorConfig, type MonitorSaveBody, type MonitorSettings } from '@/api/drone/monitor'
+import type { LocationReport } from '@/api/drone/profile'
 import { readNumber, shortestForm, toFixedDecimals } from '@/utils/drone/format'
 
-export interface MonitorLocation {
-  lat: number
-  lng: number
-  province: string
-  city: string
-  district: string
-  address: string
-}
+/** "我的位置": the same record as the pilot's location report. */
+export type MonitorLocation = LocationReport
 
 export interface MonitorForm {
   enabled: boolean

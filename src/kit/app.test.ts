@@ -130,17 +130,6 @@ describe('address bar', () => {
     expect(location.hash).toBe('#/pages/a/a')
   })
 
-  it('does nothing on the browser back at a page with nothing below', async () => {
-    await startApp()
-    await navigateTo({ url: '/pages/b/b' })
-    await reLaunch({ url: '/pages/c/c' })
-    log.length = 0
-    await browserBack()
-    expect(routes()).toEqual(['c'])
-    expect(log).toEqual([])
-    expect(location.hash).toBe('#/pages/c/c')
-  })
-
   it('opens a typed address by RELAUNCH', async () => {
     await startApp()
     await navigateTo({ url: '/pages/b/b' })

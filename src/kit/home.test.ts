@@ -161,14 +161,18 @@ describe('the browser back on a page opened alone', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['t1']))
   })
 
-  it('leaves a root page alone', async () => {
-    setup()
+  it.each([
+    { page: 'c', home: null, why: 'without a home page' },
+    { page: 'a', home: 'pages/t1/t1', why: 'on a root page' },
+  ])('does nothing $why', async ({ page, home }) => {
+    setup(home)
     await startApp()
     await navigateTo({ url: '/pages/b/b' })
-    await reLaunch({ url: '/pages/a/a' })
+    await reLaunch({ url: `/pages/${page}/${page}` })
     log.length = 0
     await browserBack()
-    expect(routes()).toEqual(['a'])
+    expect(routes()).toEqual([page])
     expect(log).toEqual([])
+    expect(location.hash).toBe(`#/pages/${page}/${page}`)
   })
 })

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { KitRoot, NavMode, getCurrentPages, registerPages, setNavigationInterceptor, switchTab, navigateTo } from '@/kit'
-import { resetStack } from '@/kit/stack'
-import { PAGES, TAB_PAGES } from '@/config/pages'
+import { describe, expect, it, vi } from 'vitest'
+import { NavMode, getCurrentPages, setNavigationInterceptor, switchTab, navigateTo } from '@/kit'
 import { setToken } from '@/utils/auth'
+import { PAGES } from '@/config/pages'
+import { useAppStack } from '@/test/appStack'
 import { cache } from '@/utils/cache'
 import { useDroneStore } from '@/stores/drone'
-import { getRouter, resetRouter, resetGuardState, loginBackUrlKey, resolveRoute } from './index'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { getRouter, loginBackUrlKey, resolveRoute } from './index'
 
 function profileReplies(reply: () => Response | Promise<Response>) {
   let calls = 0
@@ -33,25 +28,7 @@ const offline = () => {
 
 const top = () => `/${getCurrentPages().at(-1)?.route}`
 
-let root: VueWrapper | undefined
-
-afterEach(() => {
-  root?.unmount()
-})
-
-beforeEach(async () => {
-  setActivePinia(createPinia())
-  resetStack()
-  resetRouter()
-  resetGuardState()
-  setToken('')
-  registerPages(
-    PAGES.map((p) => ({ path: p.path, load: async () => Blank, tab: TAB_PAGES.includes(p.path) })),
-    { entry: 'pages/launch/launch', aliases: { '/': 'pages/launch/launch' } },
-  )
-  getRouter().mount()
-  root = mount(KitRoot, { attachTo: document.body })
-})
+useAppStack()
 
 type Case = [string, { login: boolean; role?: number; profile?: () => Response | Promise<Response> }, string, string]
 

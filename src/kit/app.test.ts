@@ -4,8 +4,8 @@ import KitRoot from './KitRoot.vue'
 import { appHide, appShow, onAppHide, onAppShow, onLaunch, resetApp, startApp } from './app'
 import { navigateBack, navigateTo, reLaunch, setNavigationInterceptor } from './nav'
 import { registerPages } from './registry'
-import { getCurrentPages, resetStack } from './stack'
-import { flush, log, testPages } from './test-pages'
+import { getCurrentPages } from './stack'
+import { browserBack, log, resetKit, setAddress, testPages } from './test-pages'
 import { NavMode } from './types'
 import { showModal } from './ui'
 
@@ -13,22 +13,8 @@ let wrapper: VueWrapper
 
 const routes = () => getCurrentPages().map((p) => p.route.split('/')[1])
 
-function setAddress(hash: string) {
-  history.replaceState(null, '', `${location.pathname}${hash}`)
-}
-
-async function browserBack() {
-  history.back()
-  await flush()
-  await flush()
-}
-
 beforeEach(() => {
-  resetApp()
-  resetStack()
-  setNavigationInterceptor(null)
-  log.length = 0
-  setAddress('')
+  resetKit()
   registerPages(testPages, { entry: 'pages/a/a', aliases: { '/': 'pages/a/a' } })
   wrapper = mount(KitRoot, { attachTo: document.body })
 })

@@ -6,8 +6,8 @@ import { resetApp, startApp } from './app'
 import { navigateBack, navigateTo, reLaunch, setNavigationInterceptor } from './nav'
 import { useCanGoBack } from './page'
 import { registerPages } from './registry'
-import { getCurrentPages, NavError, resetStack } from './stack'
-import { flush, log, testPages } from './test-pages'
+import { getCurrentPages, NavError } from './stack'
+import { browserBack, log, resetKit, setAddress, testPages } from './test-pages'
 import { NavMode, type PageDef } from './types'
 
 // A page opened alone (from an address or a reload) goes back to the home page.
@@ -32,17 +32,7 @@ const routes = () => getCurrentPages().map((p) => p.route.split('/')[1])
 const topPageEl = () => wrapper!.findAll('.kit-page').find((p) => (p.element as HTMLElement).style.display !== 'none')!
 const hasArrow = () => topPageEl().find('.kit-navbar__back').exists()
 
-function setAddress(hash: string) {
-  history.replaceState(null, '', `${location.pathname}${hash}`)
-}
-
-beforeEach(() => {
-  resetApp()
-  resetStack()
-  setNavigationInterceptor(null)
-  log.length = 0
-  setAddress('')
-})
+beforeEach(() => resetKit())
 
 afterEach(() => {
   wrapper?.unmount()
@@ -135,12 +125,6 @@ describe('navigateBack from a page with none below', () => {
 })
 
 describe('the browser back on a page opened alone', () => {
-  async function browserBack() {
-    history.back()
-    await flush()
-    await flush()
-  }
-
   it('goes home from a page opened from a typed address', async () => {
     setup()
     setAddress('#/pages/c/c?id=2')

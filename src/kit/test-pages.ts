@@ -1,6 +1,9 @@
 // Shared by the kit's own tests: pages that write their lifecycle into a log.
 import { defineComponent, h, type Component } from 'vue'
+import { resetApp } from './app'
+import { setNavigationInterceptor } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload } from './page'
+import { resetStack } from './stack'
 import type { PageDef } from './types'
 
 export const log: string[] = []
@@ -35,3 +38,23 @@ export const testPages: PageDef[] = [
 ]
 
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Puts an address in the bar without a history entry of ours. */
+export function setAddress(hash: string) {
+  history.replaceState(null, '', `${location.pathname}${hash}`)
+}
+
+export async function browserBack() {
+  history.back()
+  await flush()
+  await flush()
+}
+
+/** A kit with no app started, no pages, no interceptor and an empty address. */
+export function resetKit() {
+  resetApp()
+  resetStack()
+  setNavigationInterceptor(null)
+  log.length = 0
+  setAddress('')
+}

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { KitRoot, getCurrentPages, registerPages } from '@/kit'
 import { resetStack } from '@/kit/stack'
 import { PAGES, ROOT_PAGES, TAB_PAGES } from '@/config/pages'
@@ -20,8 +20,11 @@ export interface AppStack {
   query(): Record<string, string>
 }
 
-/** Call at a test file's top level: each test starts logged out with an empty stack. */
-export function useAppStack(): AppStack {
+/**
+ * Call at a test file's top level: each test starts logged out with an empty stack. `pages` puts
+ * real components in place of blank ones, by page path.
+ */
+export function useAppStack(options: { pages?: Partial<Record<string, Component>> } = {}): AppStack {
   let root: VueWrapper | undefined
   beforeEach(() => {
     setActivePinia(createPinia())
@@ -30,7 +33,7 @@ export function useAppStack(): AppStack {
     resetGuardState()
     setToken('')
     registerPages(
-      PAGES.map((p) => ({ path: p.path, load: async () => Blank, tab: TAB_PAGES.includes(p.path), root: ROOT_PAGES.includes(p.path) })),
+      PAGES.map((p) => ({ path: p.path, load: async () => options.pages?.[p.path] ?? Blank, tab: TAB_PAGES.includes(p.path), root: ROOT_PAGES.includes(p.path) })),
       pageRegistration,
     )
     getRouter().mount()

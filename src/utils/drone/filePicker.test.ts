@@ -4,10 +4,10 @@ import { EXTRA_ALLOW_MULTIPLE, setBridge } from '@/platform/bridge'
 import { createFakeFiles } from '@/platform/files.fake'
 import { setFilesAdapter } from '@/platform/files'
 
-const showToast = vi.fn()
-vi.mock('@/kit', () => ({ showToast: (...a: unknown[]) => showToast(...a) }))
+import { useKitSpies } from '@/test/kit'
+import { copyChunkBytes, fileExtension, normalizePickedFiles, pickFiles, toLocalPath } from './filePicker'
 
-const { copyChunkBytes, fileExtension, normalizePickedFiles, pickFiles, toLocalPath } = await import('./filePicker')
+const kit = useKitSpies()
 
 const NOW = 1700000000000
 const bytes = (n: number) => new Uint8Array(n).fill(7)
@@ -21,7 +21,6 @@ function android(options: FakeBridgeOptions = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
-  showToast.mockReset()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -116,7 +115,7 @@ describe('pickFiles without the native runtime', () => {
     setFilesAdapter(files.adapter)
     files.next(null)
     expect(await pickFiles({ count: 0 })).toEqual([])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
   })
 })
 
@@ -129,7 +128,7 @@ describe('pickFiles with a chat chooser that is not really there', () => {
   ])('answers an empty list when it %s, with the notice only for a missing chooser', async (_, impl, toasted) => {
     setFilesAdapter({ chooseMessageFiles: impl as never })
     await expect(pickFiles({ count: 2 })).resolves.toEqual([])
-    expect(showToast.mock.calls.some(([o]) => (o as { title: string }).title === '当前环境暂不支持选择文件，请改用图片附件')).toBe(toasted)
+    expect(kit.toasts.includes('当前环境暂不支持选择文件，请改用图片附件')).toBe(toasted)
   })
 })
 
@@ -137,7 +136,7 @@ describe('pickFiles on a phone', () => {
   it('tells iOS users that documents cannot be chosen', async () => {
     android({ os: 'ios' })
     expect(await pickFiles()).toEqual([])
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'iOS 暂不支持选择文件，请改用图片附件' }))
+    expect(kit.toasts).toContain('iOS 暂不支持选择文件，请改用图片附件')
   })
 
   it('opens the document picker for any type, allowing several only when more than one is wanted', async () => {
@@ -228,7 +227,7 @@ describe('pickFiles on a phone', () => {
     const pick = pickFiles()
     fake.deliver(7211, code, result)
     expect(await pick).toEqual([])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
   })
 
   it('ignores results of other request codes', async () => {
@@ -249,7 +248,7 @@ describe('pickFiles on a phone', () => {
     const pick = pickFiles()
     fake.deliver(7211, OK, { data: uri })
     expect(await pick).toEqual([])
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '文件读取失败，请重试或换个文件' }))
+    expect(kit.toasts).toContain('文件读取失败，请重试或换个文件')
     expect(fake.queries.every((q) => !q.columns.includes('_data'))).toBe(true)
   })
 
@@ -263,7 +262,7 @@ describe('pickFiles on a phone', () => {
     fake.deliver(7211, OK, { data: uri })
     expect(await pick).toEqual([])
     expect(fake.transfers).toEqual([])
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '文件读取失败，请重试或换个文件' }))
+    expect(kit.toasts).toContain('文件读取失败，请重试或换个文件')
   })
 
   it('copies a file: address outside the private storage like any other content', async () => {

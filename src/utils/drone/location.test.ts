@@ -1,25 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorage, setStorage } from '@/kit'
+import { useKitSpies } from '@/test/kit'
+import { setPrivacyAgreed } from '@/utils/privacy'
+import { ensureLocationConsent, gcj02ToWgs84, locationPurposeKey, markersAt, radiusCircle, wgs84ToGcj02, zoomForRadius } from './location'
 
-const store = new Map<string, unknown>()
-const showModal = vi.fn()
-let privacy = true
-
-vi.mock('@/kit', () => ({
-  getStorage: (key: string) => store.get(key),
-  setStorage: (key: string, value: unknown) => void store.set(key, value),
-  showModal: (...args: unknown[]) => showModal(...args),
-}))
-vi.mock('@/utils/privacy', () => ({ isPrivacyAgreed: () => privacy }))
-
-const {
-  ensureLocationConsent,
-  gcj02ToWgs84,
-  locationPurposeKey,
-  markersAt,
-  radiusCircle,
-  wgs84ToGcj02,
-  zoomForRadius,
-} = await import('./location')
+const kit = useKitSpies()
+const stored = () => getStorage(locationPurposeKey)
 
 // Metres between two nearby points, good enough for "within a few metres".
 function metres(a: [number, number], b: [number, number]): number {
@@ -31,47 +17,44 @@ function metres(a: [number, number], b: [number, number]): number {
 
 describe('ensureLocationConsent', () => {
   beforeEach(() => {
-    store.clear()
-    showModal.mockReset()
-    privacy = true
+    setPrivacyAgreed()
   })
 
   it('answers false without a dialog before the privacy consent, even with the flag stored', async () => {
-    privacy = false
-    store.set(locationPurposeKey, true)
+    localStorage.clear()
+    setStorage(locationPurposeKey, true)
     expect(await ensureLocationConsent()).toBe(false)
-    expect(showModal).not.toHaveBeenCalled()
+    expect(kit.modals).toEqual([])
   })
 
   it('answers true without a dialog once the user has agreed', async () => {
-    store.set(locationPurposeKey, true)
+    setStorage(locationPurposeKey, true)
     expect(await ensureLocationConsent()).toBe(true)
-    expect(showModal).not.toHaveBeenCalled()
+    expect(kit.modals).toEqual([])
   })
 
   it('does not count a stored text "true" and asks with the purpose dialog', async () => {
-    store.set(locationPurposeKey, 'true')
-    showModal.mockResolvedValue({ confirm: true, cancel: false })
+    setStorage(locationPurposeKey, 'true')
     expect(await ensureLocationConsent()).toBe(true)
-    expect(showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '需要位置权限', confirmText: '同意并继续', cancelText: '暂不使用' }),
-    )
-    expect(store.get(locationPurposeKey)).toBe(true)
+    expect(kit.modals).toEqual([expect.objectContaining({ title: '需要位置权限', confirmText: '同意并继续', cancelText: '暂不使用' })])
+    expect(stored()).toBe(true)
   })
 
   it('remembers nothing on a refusal, so the next call asks again', async () => {
-    showModal.mockResolvedValue({ confirm: false, cancel: true })
+    kit.modalAnswer = false
     expect(await ensureLocationConsent()).toBe(false)
-    expect(store.has(locationPurposeKey)).toBe(false)
+    expect(stored()).toBeUndefined()
     expect(await ensureLocationConsent()).toBe(false)
-    expect(showModal).toHaveBeenCalledTimes(2)
+    expect(kit.modals).toHaveLength(2)
   })
 
   it('answers false when the dialog cannot be shown', async () => {
-    showModal.mockRejectedValue(new Error('no overlay'))
+    kit.modalAnswer = () => {
+      throw new Error('no overlay')
+    }
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(await ensureLocationConsent()).toBe(false)
-    expect(store.has(locationPurposeKey)).toBe(false)
+    expect(stored()).toBeUndefined()
   })
 })
 

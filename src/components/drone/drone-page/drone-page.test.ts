@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { NavMode } from '@/kit'
 import * as system from '@/kit/system'
 import { PAGE } from '@/config/pages'
@@ -7,7 +8,13 @@ import { openPage } from '@/router'
 import { useAppStack } from '@/test/appStack'
 import DronePage from './drone-page.vue'
 
-const stack = useAppStack()
+// The agreement page stands for any inner page drawing its own bar.
+const FramedPage = defineComponent({ render: () => h(DronePage, { title: '协议' }) })
+const stack = useAppStack({ pages: { [PAGE.agreement]: FramedPage } })
+const tapBack = async () => {
+  ;(document.querySelector('.drone-page__back') as HTMLElement).click()
+  await flushPromises()
+}
 
 const body = (w: ReturnType<typeof mount>) => w.find('.drone-page__body').element as HTMLElement
 
@@ -38,19 +45,19 @@ describe('drone-page', () => {
   it('goes back one page from the arrow', async () => {
     await openPage(PAGE.user, undefined, NavMode.RELAUNCH)
     await openPage(PAGE.agreement)
-    const w = mount(DronePage, { props: { title: 'x' } })
-    await w.find('.van-nav-bar__left').trigger('click')
-    await flushPromises()
+    await tapBack()
     expect(stack.routes()).toEqual([PAGE.user])
   })
 
   it('goes to the home tab when there is no page to go back to', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openPage(PAGE.agreement, undefined, NavMode.RELAUNCH)
-    const w = mount(DronePage, { props: { title: 'x' } })
-    await w.find('.van-nav-bar__left').trigger('click')
-    await flushPromises()
+    await tapBack()
     expect(stack.routes()).toEqual([PAGE.index])
+  })
+
+  it('draws no arrow outside a page with a way back (a root page)', () => {
+    expect(mount(DronePage).find('.drone-page__back').exists()).toBe(false)
   })
 
   it('draws no arrow without isBack, no bar without showNavbar, and the safe spacer on request', () => {

@@ -72,6 +72,22 @@ describe('drone-complaint-sheet', () => {
     expect(kit.toasts).toEqual([toast])
   })
 
+  it('two quick taps copy once', async () => {
+    await openSheet({ complaint_mobile: '400-800-1234' })
+    row('phone').click()
+    row('phone').click()
+    await flushPromises()
+    expect(clip.copied).toEqual(['400-800-1234'])
+    expect(kit.toasts).toEqual(['电话已复制'])
+  })
+
+  it('offers the rows and the close icon as named buttons', async () => {
+    await openSheet({ complaint_mobile: '400-800-1234' })
+    const close = document.querySelector<HTMLElement>('.drone-complaint-sheet__close')!
+    expect([row('phone').tagName, row('email').tagName, close.tagName]).toEqual(['BUTTON', 'BUTTON', 'BUTTON'])
+    expect(close.getAttribute('aria-label')).toBe('关闭')
+  })
+
   it('says nothing was copied when the clipboard refuses', async () => {
     setClipboard({ setText: async () => Promise.reject(new Error('denied')) })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -14,6 +14,8 @@ export interface TransferAdapter {
   download(url: string, options?: { timeout?: number }): DownloadTask
   /** Hands a downloaded package to the system installer; resolves true when it accepted it. */
   installPackage(filePath: string): Promise<boolean>
+  /** Opens a downloaded document in the system's viewer (with its menu); rejects when none can. */
+  openDocument?(filePath: string): Promise<void>
 }
 
 export const browserTransfer: TransferAdapter = {
@@ -71,6 +73,11 @@ export const browserTransfer: TransferAdapter = {
     a.click()
     a.remove()
     return true
+  },
+  async openDocument(filePath) {
+    // The browser's own viewer in a new tab; a blocked pop-up means there is none.
+    const opened = window.open(filePath, '_blank')
+    if (!opened) throw new Error('openDocument:fail blocked')
   },
 }
 

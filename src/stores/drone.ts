@@ -39,6 +39,8 @@ export const useDroneStore = defineStore('droneStore', () => {
   const unreadTexts = ref<Record<string, string>>({})
   const unreadAt = ref(0)
   const configLoaded = ref(false)
+  /** Device time (ms) when the configuration arrived: its `contact.now` was the server's time then. */
+  const configAt = ref(0)
   const dictsLoaded = ref(false)
   const pendingMessageTab = ref('')
 
@@ -80,6 +82,7 @@ export const useDroneStore = defineStore('droneStore', () => {
   async function getConfig(force = false): Promise<BusinessConfig> {
     if (configLoaded.value && !force) return config.value
     config.value = await commonConfig()
+    configAt.value = Date.now()
     configLoaded.value = true
     return config.value
   }
@@ -169,6 +172,7 @@ export const useDroneStore = defineStore('droneStore', () => {
     unreadTexts,
     unreadAt,
     configLoaded,
+    configAt,
     dictsLoaded,
     pendingMessageTab,
     group,

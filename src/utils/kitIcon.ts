@@ -22,6 +22,12 @@ const VANT_NAMES: Readonly<Record<string, string>> = Object.freeze({
   setting: 'setting-o',
   close: 'cross',
   arrow: 'arrow',
+  camera: 'photograph',
+  car: 'logistics',
+  pushpin: 'location',
+  trash: 'delete-o',
+  heart: 'like-o',
+  'more-circle': 'more-o',
 })
 
 /** Unknown names go to the icon font as they are. */

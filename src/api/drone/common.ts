@@ -1,5 +1,5 @@
-import { request, type RequestOptions } from '@/utils/request'
-import { readBlock, readList } from '@/utils/read'
+import { request, type Envelope, type RequestOptions } from '@/utils/request'
+import { readBlock, readInt, readList } from '@/utils/read'
 import { readBusinessConfig, readDicts, readPlace, readRegeo, readRegionCenter, readUploadResult, readUploadRules } from './types'
 
 export function commonConfig() {
@@ -16,6 +16,16 @@ export function commonUploadRule(params: { scenes: string }) {
 
 export function commonRegeo(params: { lat: number; lng: number }, options?: RequestOptions) {
   return request.get({ url: '/drone.common/regeo', data: params }, options).then(readRegeo)
+}
+
+/**
+ * Geocoding in the background: the whole envelope, no retries and no message for a refusal, so
+ * the caller uses `data` only when `code` is 1.
+ */
+export function commonRegeoEnvelope(params: { lat: number; lng: number }) {
+  return request
+    .get<Envelope>({ url: '/drone.common/regeo', data: params }, { isTransformResponse: false, retryCount: 0 })
+    .then((envelope) => ({ code: readInt(readBlock(envelope).code), data: readRegeo(readBlock(envelope).data) }))
 }
 
 export function commonPlaceSearch(params: { lng?: number; lat?: number; keyword?: string }) {

@@ -56,3 +56,17 @@ export function profileInfo(): Promise<Profile> {
   return request.get({ url: '/drone.profile/info' }, { isAuth: true, ignoreCancel: true }).then(readProfile)
 }
 
+
+/** Where the pilot is, for matching nearby demands; coordinates in GCJ-02. */
+export interface LocationReport {
+  lat: number
+  lng: number
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export function profileReportLocation(data: LocationReport): Promise<void> {
+  return request.post({ url: '/drone.profile/reportLocation', data: { ...data } }, { isAuth: true }).then(() => undefined)
+}

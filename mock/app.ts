@@ -12,6 +12,7 @@ import { roleModule } from './modules/role'
 import { mineModule } from './modules/mine'
 import { addressModule } from './modules/address'
 import { monitorModule } from './modules/monitor'
+import { demandModule } from './modules/demand'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
 import { uploadFilesModule, uploadModule } from './modules/upload'
@@ -48,6 +49,7 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', mineModule)
   api.route('/', addressModule)
   api.route('/', monitorModule)
+  api.route('/', demandModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {
     if (err instanceof FieldError) return fail(c, err.message)

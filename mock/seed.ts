@@ -4,6 +4,7 @@
 // Records and replies have the app's wire types (src/api), so the contract is written once.
 import type { AddressRecord } from './modules/address'
 import type { MonitorRecord } from './modules/monitor'
+import type { BannerSeed, DemandFileSeed, DemandSeed } from './modules/demand'
 import type { BusinessConfig, ClientCertSeed, DictMap, PlaceResult, Policy, Profile, ProfileMember, RegionCenter, SiteConfig, VersionInfo } from './wire'
 
 /** The profile's membership (its texts feed `/drone.member/info` too); tests set partial ones. */
@@ -280,6 +281,171 @@ export const seedAgreements: Record<string, Policy> = {
       '<p><strong>二、信息的使用</strong></p><p>仅用于提供与改进服务、保障交易安全，未经您同意不向第三方提供。</p>' +
       '<p><strong>三、您的权利</strong></p><p>您可以在个人设置中查看、更正您的资料，或联系客服注销账号。</p>',
   },
+}
+
+// ---- the demand hall: published tasks, banners and their pictures ----
+
+/** Hours in a day: seed times are hours from when the data set is made. */
+const DAY_H = 24
+
+/** Tasks of the seeded client around several cities; times are hours from when the data set is made. */
+export const seedDemands: DemandSeed[] = [
+  {
+    title: '西湖景区宣传片航拍（含 4K 成片）',
+    publisher: 'client', task_type: 'aerial', price_mode: 1, price_type: 1, budget: 1500, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '西湖区', address: '浙江省杭州市西湖区北山街 断桥残雪',
+    lat: 30.2603, lng: 120.1521, radius: 2000, settle_cycle: 'on_finish', settle_mode: 1,
+    content: '拍摄西湖十景中的 5 处，晨光与日落各一组\n\n成片 3 分钟，4K 30 帧，提供原始素材\r\n需自备 Mavic 3 或同级机型',
+    urgent: 0, need_cert: 1, published_h: -2, start_h: 1 * DAY_H, end_h: 2 * DAY_H, bid_deadline_h: null, cover: 'cover-lake.svg',
+    attachments: [
+      { name: '拍摄点位示意图.svg', file: 'route-map.svg', size: 48213, type: 1 },
+      { name: '分镜脚本.pdf', file: 'storyboard.pdf', size: 1835008, type: 2 },
+    ],
+  },
+  {
+    title: '良渚新城 3 平方公里倾斜摄影建模',
+    publisher: 'client', task_type: 'survey', price_mode: 2, price_type: 2, budget: 20000, unit_price: 6000, quantity: 3, unit: '平方公里', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '余杭区', address: '浙江省杭州市余杭区良渚街道 良渚新城',
+    lat: 30.3762, lng: 120.0366, radius: 3000, settle_cycle: 'weekly', settle_mode: 1,
+    content: '五镜头倾斜摄影，地面分辨率优于 2cm\n交付 OSGB 实景三维模型与正射影像\n需提供像控点布设方案',
+    urgent: 0, need_cert: 1, published_h: -5, start_h: 3 * DAY_H, end_h: 10 * DAY_H, bid_deadline_h: 50, cover: '',
+    attachments: [{ name: '测区范围.kml', file: 'survey-area.pdf', size: 20480, type: 2 }],
+    other_quotes: 2,
+  },
+  {
+    title: '萧山水稻田植保喷洒 200 亩',
+    publisher: 'client', task_type: 'plant', price_mode: 1, price_type: 2, budget: 0, unit_price: 12.5, quantity: 200, unit: '亩', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '萧山区', address: '浙江省杭州市萧山区瓜沥镇 七都溪村',
+    lat: 30.1802, lng: 120.4405, radius: 1500, settle_cycle: 'daily', settle_mode: 2,
+    content: '药剂由发布方提供，需自带植保机与电池\n作业时间 6:00-10:00，避开大风天气',
+    urgent: 1, need_cert: 0, published_h: -1, start_h: null, end_h: 4 * DAY_H, bid_deadline_h: null, cover: '', attachments: [],
+  },
+  {
+    title: '滨江 220kV 线路无人机巡检',
+    publisher: 'client', task_type: 'inspect', price_mode: 2, price_type: 1, budget: 0, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '滨江区', address: '浙江省杭州市滨江区浦沿街道 220kV 变电站',
+    lat: 30.1802, lng: 120.1632, radius: 5000, settle_cycle: 'on_finish', settle_mode: 1,
+    content: '共 18 基杆塔，可见光与红外各一遍\n提交缺陷报告',
+    urgent: 0, need_cert: 1, published_h: -20, start_h: 2 * DAY_H, end_h: 3 * DAY_H, bid_deadline_h: 1.5, cover: 'cover-tower.svg', attachments: [],
+    other_quotes: 1,
+  },
+  {
+    title: '钱江新城夜景灯光秀航拍',
+    publisher: 'client', task_type: 'aerial', price_mode: 1, price_type: 1, budget: 2600, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区 钱江新城城市阳台',
+    lat: 30.2435, lng: 120.2155, radius: 1000, settle_cycle: 'on_finish', settle_mode: 1,
+    content: '灯光秀 20 分钟全程跟拍',
+    urgent: 0, need_cert: 0, published_h: -30, start_h: 2 * DAY_H, end_h: 2 * DAY_H + 3, bid_deadline_h: null, cover: '', attachments: [],
+    taken_by: 'other', taken_h: -3,
+  },
+  {
+    title: '西溪湿地生态监测季度巡查',
+    publisher: 'client', task_type: 'inspect', price_mode: 2, price_type: 1, budget: 8000, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '西湖区', address: '浙江省杭州市西湖区天目山路 西溪湿地',
+    lat: 30.2688, lng: 120.0627, radius: 2500, settle_cycle: 'monthly', settle_mode: 1,
+    content: '每季度一次多光谱拍摄\n交付植被覆盖分析',
+    urgent: 0, need_cert: 0, published_h: -26, start_h: 5 * DAY_H, end_h: 6 * DAY_H, bid_deadline_h: 4 * DAY_H, cover: '', attachments: [],
+    quotes: { pilot: { status: 0, amount: 7200, price_type: 1, unit_price: 0, duration_days: '3 天', plan: '多光谱相机 + M300，分两天完成外业' } },
+    other_quotes: 3,
+  },
+  {
+    title: '临平仓储园区夜间安防巡逻（一个月）',
+    publisher: 'client', task_type: 'security', price_mode: 2, price_type: 1, budget: 5000, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '临平区', address: '浙江省杭州市临平区 东湖街道 仓储园区',
+    lat: 30.4205, lng: 120.3002, radius: 1200, settle_cycle: 'biweekly', settle_mode: 1,
+    content: '每晚 22:00 与 02:00 各巡逻一次\n异常情况实时回传',
+    urgent: 0, need_cert: 0, published_h: -8, start_h: 7 * DAY_H, end_h: 37 * DAY_H, bid_deadline_h: 30, cover: '', attachments: [],
+    invites: { pilot: { inviter: '杭州星河测绘有限公司', action: 'bid' } },
+  },
+  {
+    title: '运河沿岸楼盘航拍（拱墅）',
+    publisher: 'client', task_type: 'aerial', price_mode: 1, price_type: 1, budget: 900, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '浙江省', city: '杭州市', district: '拱墅区', address: '浙江省杭州市拱墅区 大关路运河段',
+    lat: 30.3185, lng: 120.1452, radius: 800, settle_cycle: 'on_finish', settle_mode: 1,
+    content: '楼盘外立面及周边配套，照片 30 张',
+    urgent: 0, need_cert: 0, published_h: -0.5, start_h: 1 * DAY_H, end_h: 1 * DAY_H + 4, bid_deadline_h: null, cover: '', attachments: [],
+  },
+  {
+    title: '浦东工地屋顶设备吊运',
+    publisher: 'client', task_type: 'hoist', price_mode: 1, price_type: 1, budget: 3800, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '上海市', city: '上海市', district: '浦东新区', address: '上海市浦东新区 张江路 368 号',
+    lat: 31.2045, lng: 121.5902, radius: 300, settle_cycle: 'on_finish', settle_mode: 1,
+    content: '空调外机 6 台，单件 45kg\n需吊运无人机与地面安全员',
+    urgent: 1, need_cert: 1, published_h: -3, start_h: 2 * DAY_H, end_h: 2 * DAY_H + 6, bid_deadline_h: null, cover: '', attachments: [],
+  },
+  {
+    title: '朝阳公园 300 架编队灯光表演',
+    publisher: 'client', task_type: 'show', price_mode: 2, price_type: 1, budget: 80000, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '北京市', city: '北京市', district: '朝阳区', address: '北京市朝阳区 朝阳公园南门',
+    lat: 39.9389, lng: 116.4786, radius: 600, settle_cycle: 'on_finish', settle_mode: 2,
+    content: '品牌发布会开场表演 8 分钟\n含图案设计与现场报备',
+    urgent: 0, need_cert: 1, published_h: -12, start_h: 20 * DAY_H, end_h: 20 * DAY_H + 2, bid_deadline_h: 6 * DAY_H, cover: 'cover-show.svg', attachments: [],
+    other_quotes: 4,
+  },
+  {
+    title: '苏州工业园区厂房外墙清洗',
+    publisher: 'client', task_type: 'clean', price_mode: 1, price_type: 2, budget: 0, unit_price: 8, quantity: 1200, unit: '㎡', order_amount: 9800,
+    province: '江苏省', city: '苏州市', district: '苏州工业园区', address: '江苏省苏州市苏州工业园区 星湖街 328 号',
+    lat: 31.3164, lng: 120.7235, radius: 400, settle_cycle: 'three_day', settle_mode: 1,
+    content: '玻璃幕墙与铝板，高度约 40 米',
+    urgent: 0, need_cert: 0, published_h: -40, start_h: 3 * DAY_H, end_h: 5 * DAY_H, bid_deadline_h: null, cover: '', attachments: [],
+  },
+  {
+    title: '北仑港区至梅山岛急救药品配送',
+    publisher: 'client', task_type: 'logistics', price_mode: 1, price_type: 1, budget: 600, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '浙江省', city: '宁波市', district: '北仑区', address: '浙江省宁波市北仑区 梅山岛',
+    lat: 29.7845, lng: 121.9512, radius: 0, settle_cycle: 'daily', settle_mode: 1,
+    content: '单程 8 公里，载重 3kg 以内',
+    urgent: 1, need_cert: 1, published_h: -6, start_h: 0.5 * DAY_H, end_h: 1 * DAY_H, bid_deadline_h: null, cover: '', attachments: [],
+  },
+  {
+    title: '龙泉山山地搜救协助',
+    publisher: 'client', task_type: 'rescue', price_mode: 1, price_type: 1, budget: 2000, unit_price: 0, quantity: 0, unit: '', order_amount: 0,
+    province: '四川省', city: '成都市', district: '龙泉驿区', address: '四川省成都市龙泉驿区 龙泉山城市森林公园',
+    lat: 30.5621, lng: 104.3011, radius: 4000, settle_cycle: 'on_finish', settle_mode: 1,
+    content: '热成像搜寻走失人员，夜间作业',
+    urgent: 1, need_cert: 1, published_h: -4, start_h: null, end_h: null, bid_deadline_h: null, cover: '', attachments: [],
+  },
+]
+
+export const seedBanners: BannerSeed[] = [{ file: 'banner-dawn.svg' }, { file: 'banner-fields.svg' }, { file: 'banner-city.svg' }]
+
+/** A landscape under a sky with a drone: banners and covers without real photographs. */
+function scenery(w: number, h: number, sky: [string, string], hills: [string, string], sun: string): string {
+  const y = (f: number) => Math.round(h * f)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#s)"/>` +
+    `<circle cx="${Math.round(w * 0.78)}" cy="${y(0.3)}" r="${Math.round(h * 0.12)}" fill="${sun}" opacity="0.85"/>` +
+    `<path d="M0 ${y(0.72)} Q ${w * 0.25} ${y(0.5)} ${w * 0.5} ${y(0.68)} T ${w} ${y(0.6)} V ${h} H 0 Z" fill="${hills[0]}"/>` +
+    `<path d="M0 ${y(0.86)} Q ${w * 0.3} ${y(0.7)} ${w * 0.62} ${y(0.84)} T ${w} ${y(0.8)} V ${h} H 0 Z" fill="${hills[1]}"/>` +
+    `<g transform="translate(${Math.round(w * 0.3)} ${y(0.3)})" fill="#1c2433" opacity="0.8">` +
+    `<rect x="-18" y="-4" width="36" height="8" rx="4"/><rect x="-34" y="-10" width="20" height="3" rx="1.5"/><rect x="14" y="-10" width="20" height="3" rx="1.5"/>` +
+    `<rect x="-26" y="-8" width="3" height="8"/><rect x="23" y="-8" width="3" height="8"/></g></svg>`
+  )
+}
+
+const svg = (body: string): DemandFileSeed => ({ type: 'image/svg+xml', body })
+
+// A one-page PDF that any viewer opens.
+const onePagePdf =
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj\n' +
+  '4 0 obj<</Length 44>>stream\nBT /F1 24 Tf 72 760 Td (Tarvolo task file) Tj ET\nendstream endobj\n' +
+  '5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'
+
+/** Pictures and documents the fake serves for the tasks and banners, by file name. */
+export const seedDemandFiles: Record<string, DemandFileSeed> = {
+  'banner-dawn.svg': svg(scenery(750, 460, ['#2b4c9b', '#f2a65a'], ['#3b5f7a', '#22384f'], '#ffd27a')),
+  'banner-fields.svg': svg(scenery(750, 460, ['#3a7bd5', '#b7e0f5'], ['#5f9c4c', '#3d7236'], '#fff4c2')),
+  'banner-city.svg': svg(scenery(750, 460, ['#10172a', '#4a3b7a'], ['#2b2f55', '#171a33'], '#f7e9a0')),
+  'cover-lake.svg': svg(scenery(690, 260, ['#6fb1e6', '#d8eefb'], ['#4f8a73', '#2f6b5a'], '#fff6cf')),
+  'cover-tower.svg': svg(scenery(690, 260, ['#7d8ca3', '#d5dce6'], ['#5a6b7d', '#3c4a5a'], '#f3f3f3')),
+  'cover-show.svg': svg(scenery(690, 260, ['#0b1026', '#3a2a6a'], ['#1d1f40', '#101229'], '#9ad0ff')),
+  'route-map.svg': svg(scenery(800, 600, ['#e9f2ff', '#ffffff'], ['#cfe3d6', '#a9cdb7'], '#ffd27a')),
+  'storyboard.pdf': { type: 'application/pdf', body: onePagePdf },
+  'survey-area.pdf': { type: 'application/pdf', body: onePagePdf },
 }
 
 export function fresh<T>(value: T): T {

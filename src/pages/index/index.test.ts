@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createPageHarness, type PageHarness } from '@/kit/testing'
-import { getStorage, setStorage } from '@/kit'
+import { getStorage, NavMode, setStorage } from '@/kit'
+import { topPage } from '@/kit/stack'
+import { PAGE } from '@/config/pages'
+import { openPage } from '@/router'
+import { useAppStack } from '@/test/appStack'
 import AppPrivacyPopup from '@/components/app-privacy-popup/app-privacy-popup.vue'
 import AppUpdatePopup from '@/components/app-update-popup/app-update-popup.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
@@ -14,12 +17,7 @@ import ClientHome from './components/client_home.vue'
 import PilotHome from './components/pilot_home.vue'
 import IndexPage from './index.vue'
 
-const kit = vi.hoisted(() => ({ barColor: vi.fn() }))
-vi.mock('@/kit', async (orig) => ({
-  ...(await orig<typeof import('@/kit')>()),
-  setNavigationBarColor: kit.barColor,
-  getCurrentPages: () => [{ id: 1, route: 'pages/index/index', query: {}, options: {}, reload: () => undefined }],
-}))
+useAppStack()
 
 let page: PageHarness
 
@@ -30,10 +28,12 @@ function mountHome() {
   return w
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  kit.barColor.mockClear()
+// The home tab is the top page of the stack, whose bar the status-bar colours go to.
+beforeEach(async () => {
+  await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
 })
+
+const barColours = () => ({ frontColor: topPage.value?.navColor, backgroundColor: topPage.value?.navBg })
 
 const LIGHT_ON_DARK = { frontColor: '#ffffff', backgroundColor: '#000000' }
 const DARK_ON_LIGHT = { frontColor: '#000000', backgroundColor: '#ffffff' }
@@ -107,23 +107,26 @@ describe('home tab after consent', () => {
 
   it('colours the status bar as the home reports it while the page shows', async () => {
     const w = mountHome()
-    expect(kit.barColor).toHaveBeenLastCalledWith(LIGHT_ON_DARK)
+    expect(barColours()).toEqual(LIGHT_ON_DARK)
     w.findComponent(PilotHome).vm.$emit('statusBarDark', true)
     await nextTick()
-    expect(kit.barColor).toHaveBeenLastCalledWith(DARK_ON_LIGHT)
+    expect(barColours()).toEqual(DARK_ON_LIGHT)
     w.findComponent(PilotHome).vm.$emit('statusBarDark', false)
     await nextTick()
-    expect(kit.barColor).toHaveBeenLastCalledWith(LIGHT_ON_DARK)
+    expect(barColours()).toEqual(LIGHT_ON_DARK)
   })
 
   it('keeps the last reported colours for its next show and leaves other pages alone meanwhile', async () => {
     const w = mountHome()
     page.hide()
-    kit.barColor.mockClear()
+    // another page comes on top meanwhile
+    await openPage(PAGE.user_data)
+    const other = barColours()
     w.findComponent(PilotHome).vm.$emit('statusBarDark', true)
     await nextTick()
-    expect(kit.barColor).not.toHaveBeenCalled()
+    expect(barColours()).toEqual(other)
+    await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
     page.show()
-    expect(kit.barColor).toHaveBeenLastCalledWith(DARK_ON_LIGHT)
+    expect(barColours()).toEqual(DARK_ON_LIGHT)
   })
 })

@@ -1,11 +1,10 @@
 import { request } from '@/utils/request'
+import { readText, recordReader } from '@/utils/read'
 import type { Terminal } from '@/utils/terminal'
 
-/** The reply of both login calls; `mobile` is empty for an account without a bound mobile. */
-export interface LoginReply {
-  token: string
-  mobile: string
-}
+/** The reply of both login calls; `mobile` is "" for an account without a bound mobile. */
+export const readLoginReply = recordReader({ token: readText, mobile: readText })
+export type LoginReply = ReturnType<typeof readLoginReply>
 
 export interface LoginAccountBody {
   scene: number
@@ -15,11 +14,11 @@ export interface LoginAccountBody {
   terminal: Terminal
 }
 
-export function loginAccount(data: LoginAccountBody) {
-  return request.post<LoginReply>({ url: '/login/account', data: { ...data } })
+export function loginAccount(data: LoginAccountBody): Promise<LoginReply> {
+  return request.post({ url: '/login/account', data: { ...data } }).then(readLoginReply)
 }
 
-export function loginAppLogin(data: { code: string }) {
+export function loginAppLogin(data: { code: string }): Promise<LoginReply> {
   // the page reports every failure of the WeChat login itself
-  return request.post<LoginReply>({ url: '/login/appLogin', data }, { silent: true })
+  return request.post({ url: '/login/appLogin', data }, { silent: true }).then(readLoginReply)
 }

@@ -1,37 +1,53 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { indexCheckVersion, indexConfig, type SiteConfig, type VersionInfo } from '@/api/app'
+import { indexCheckVersion, indexConfig, readSiteConfig, type LoginOptions, type SiteConfig, type VersionInfo, type Website } from '@/api/app'
 import { getAppAdapter } from '@/platform/app'
 
 // The site configuration and the result of the version check.
 export const useAppStore = defineStore('appStore', () => {
-  const config = ref<SiteConfig>({ domain: '' })
+  const config = ref<SiteConfig>(readSiteConfig({}))
+  /** A reply has arrived this run; until then the login options read as empty. */
+  const configLoaded = ref(false)
   const hasNewVersion = ref(false)
   const versionInfo = ref<VersionInfo | undefined>(undefined)
   const triggerShowUpdate = ref(0)
+  let configRequest: Promise<SiteConfig> | null = null
 
-  function getWebsiteConfig() {
-    const w = config.value.website
-    return w && typeof w === 'object' ? w : {}
+  function getWebsiteConfig(): Website {
+    return config.value.website
   }
 
-  function getLoginConfig() {
-    const l = config.value.login
-    return l && typeof l === 'object' ? l : {}
+  function getLoginConfig(): LoginOptions {
+    return config.value.login
   }
 
-  async function getConfig() {
-    const reply = await indexConfig()
-    config.value = reply && typeof reply === 'object' ? reply : {}
-    return config.value
+  /** Fetches the site configuration and keeps it; one request at a time. A failure keeps the old one. */
+  function getConfig(): Promise<SiteConfig> {
+    configRequest ??= indexConfig()
+      .then((reply) => {
+        config.value = reply
+        configLoaded.value = true
+        return reply
+      })
+      .finally(() => {
+        configRequest = null
+      })
+    return configRequest
+  }
+
+  /**
+   * Asks again while no configuration has arrived (the one at launch may have failed); the
+   * request layer shows a failure, so it is dropped here.
+   */
+  function ensureConfig(): void {
+    if (!configLoaded.value) getConfig().catch(() => undefined)
   }
 
   async function checkVersion(): Promise<void> {
     try {
       const reply = await indexCheckVersion()
       const installed = Number(await getAppAdapter().getVersionCode()) || 0
-      const latest = Number(reply?.version_code) || 0
-      if (latest > installed) {
+      if (reply.version_code > installed) {
         hasNewVersion.value = true
         versionInfo.value = reply
       }
@@ -43,8 +59,20 @@ export const useAppStore = defineStore('appStore', () => {
   function getImageUrl(path: string): string {
     if (typeof path !== 'string') return ''
     if (path.startsWith('http')) return path
-    return `${config.value.domain ?? ''}${path}`
+    return `${config.value.domain}${path}`
   }
 
-  return { config, hasNewVersion, versionInfo, triggerShowUpdate, getWebsiteConfig, getLoginConfig, getConfig, checkVersion, getImageUrl }
+  return {
+    config,
+    configLoaded,
+    hasNewVersion,
+    versionInfo,
+    triggerShowUpdate,
+    getWebsiteConfig,
+    getLoginConfig,
+    getConfig,
+    ensureConfig,
+    checkVersion,
+    getImageUrl,
+  }
 })

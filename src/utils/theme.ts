@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { palette } from '@/utils/drone/tags'
 
 export interface Theme {
   pageStyle: string
@@ -7,11 +8,14 @@ export interface Theme {
   primary: string
 }
 
+/** The app's one primary colour: the kit's controls, the tab bar and the status tags share it. */
+export const PRIMARY_COLOR = palette.primary
+
 export const theme = reactive<Theme>({
   pageStyle: '',
   navColor: '#000000',
   navBgColor: '#FFFFFF',
-  primary: '#2F6BFF',
+  primary: PRIMARY_COLOR,
 })
 
 // Applies the theme's colours to the document so Vant and our widgets pick them up.

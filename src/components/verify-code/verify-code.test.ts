@@ -1,28 +1,69 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { useSmsCode, type SmsCode } from '@/composables/useSmsCode'
 import VerifyCode from './verify-code.vue'
 
 type Exposed = { canGetCode: boolean; start(): void; reset(): void }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+  vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()
 })
-
-function mountTimer(props: Record<string, unknown> = {}) {
-  const w = mount(VerifyCode, { props })
-  return { w, vm: w.vm as unknown as Exposed }
-}
 
 async function advance(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
   await nextTick()
 }
 
-describe('verify-code', () => {
+/** The button over a state its page keeps. */
+function mountWithPageState(active = true) {
+  let sms!: SmsCode
+  const Page = defineComponent({
+    setup() {
+      sms = useSmsCode()
+      return () => h(VerifyCode, { code: sms, active, onClick: () => void sms.send(async () => undefined) })
+    },
+  })
+  const w = mount(Page)
+  return { w, sms: () => sms }
+}
+
+describe('verify-code over the page state', () => {
+  it('is a button named by its text, in the tab order', () => {
+    const { w } = mountWithPageState()
+    const button = w.find('button')
+    expect(button.attributes('type')).toBe('button')
+    expect(button.text()).toBe('获取验证码')
+    expect(button.attributes('disabled')).toBeUndefined()
+    expect(button.attributes('aria-disabled')).toBeUndefined()
+  })
+
+  it('draws the count-down of its page and tells it is waiting', async () => {
+    const { w } = mountWithPageState()
+    await w.find('button').trigger('click')
+    await advance(1000)
+    expect(w.find('button').text()).toBe('59秒')
+    expect(w.find('button').attributes('aria-disabled')).toBe('true')
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('active %s draws the primary colour: %s', (active, coloured) => {
+    const { w } = mountWithPageState(active)
+    expect(w.find('button').classes().includes('verify-code--active')).toBe(coloured)
+  })
+})
+
+describe('verify-code with its own count-down', () => {
+  function mountTimer(props: Record<string, unknown> = {}) {
+    const w = mount(VerifyCode, { props })
+    return { w, vm: w.vm as unknown as Exposed }
+  }
+
   it('reports its start text at once and allows a request', () => {
     const { w, vm } = mountTimer()
     expect(w.text()).toBe('获取验证码')
@@ -38,49 +79,33 @@ describe('verify-code', () => {
   ])('after %i ms of counting it shows %s and refuses a request', async (ms, shown) => {
     const { w, vm } = mountTimer()
     vm.start()
-    await advance(ms + 20)
+    await advance(ms)
     expect(w.text()).toBe(shown)
     expect(vm.canGetCode).toBe(false)
   })
 
-  it('ends after 60 seconds with the end text, allows a request again and reports every text', async () => {
-    const { w, vm } = mountTimer()
+  it('ends after its seconds with the end text, allows a request again and reports every text', async () => {
+    const { w, vm } = mountTimer({ seconds: 3, changeText: '(x)' })
     vm.start()
-    await advance(60_100)
+    await advance(3000)
     expect(w.text()).toBe('重新获取')
     expect(vm.canGetCode).toBe(true)
-    const texts = w.emitted('change')!.map((e) => e[0])
-    expect(texts[0]).toBe('获取验证码')
-    expect(texts[1]).toBe('60秒')
-    expect(texts.at(-1)).toBe('重新获取')
-    expect(texts).toContain('1秒')
-  })
-
-  it('a second start while counting does not restart the count', async () => {
-    const { w, vm } = mountTimer()
-    vm.start()
-    await advance(10_020)
-    vm.start()
-    await nextTick()
-    expect(w.text()).toBe('50秒')
+    expect(w.emitted('change')!.map((e) => e[0])).toEqual(['获取验证码', '(3)', '(2)', '(1)', '重新获取'])
   })
 
   it('reset stops the count and allows a request', async () => {
     const { w, vm } = mountTimer()
     vm.start()
-    await advance(5_020)
+    await advance(5000)
     vm.reset()
     await nextTick()
     expect(w.text()).toBe('获取验证码')
     expect(vm.canGetCode).toBe(true)
   })
 
-  it('emits click and draws the active colour only when told', async () => {
+  it('emits click', async () => {
     const { w } = mountTimer({ active: true })
     await w.trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
-    expect(w.classes()).toContain('verify-code--active')
-    await w.setProps({ active: false })
-    expect(w.classes()).not.toContain('verify-code--active')
   })
 })

@@ -3,14 +3,14 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageHarness } from '@/kit/testing'
 
-const back = vi.fn(() => Promise.resolve())
-vi.mock('@/router', () => ({ getRouter: () => ({ back }) }))
+const back = vi.fn(() => Promise.resolve(true))
+vi.mock('@/router', () => ({ closePage: back }))
 
 const { useDelayedBack } = await import('./useDelayedBack')
 
 function setup() {
   const page = createPageHarness()
-  let backAfter!: (ms: number) => void
+  let backAfter!: (ms: number) => Promise<void>
   const Comp = defineComponent({
     setup() {
       backAfter = useDelayedBack()
@@ -47,5 +47,22 @@ describe('useDelayedBack', () => {
     page.unload()
     vi.advanceTimersByTime(2000)
     expect(back).not.toHaveBeenCalled()
+  })
+
+  it('settles once it has gone back, or at once when the page is left', async () => {
+    const { page, backAfter } = setup()
+    let settled = false
+    void backAfter(1000).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
+
+    let cancelled = false
+    void backAfter(1000).then(() => (cancelled = true))
+    page.unload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cancelled).toBe(true)
+    expect(back).toHaveBeenCalledTimes(1)
   })
 })

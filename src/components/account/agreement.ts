@@ -1,12 +1,14 @@
-import { getRouter } from '@/router'
+import { AgreementType, type LoginOptions } from '@/api/app'
+import { PAGE } from '@/config/pages'
+import { openPage } from '@/router'
 
-export function openAgreement(type: 'service' | 'privacy'): void {
-  getRouter()
-    .push(`/pages/agreement/agreement?type=${type}`)
-    .catch((err: unknown) => console.warn('[account] 协议页打开失败：', err instanceof Error ? err.message : err))
+export { AgreementType }
+
+export function openAgreement(type: AgreementType): void {
+  void openPage(PAGE.agreement, { type })
 }
 
-/** The agreement switch of the site's login block: 1 means it must be ticked first. */
-export function isAgreementRequired(login: { login_agreement?: unknown }): boolean {
-  return Number(login.login_agreement) === 1
+/** The agreements must be ticked before a login or registration. */
+export function isAgreementRequired(login: LoginOptions): boolean {
+  return login.login_agreement === 1
 }

@@ -1,30 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPageHarness } from '@/kit/testing'
+import { PAGE } from '@/config/pages'
+import { useKitSpies } from '@/test/kit'
 import { useMockServer, tokenFor } from '@/test/mockServer'
+import { mountPage } from '@/test/mountPage'
+import { useNavSpy } from '@/test/navSpy'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../mock/app'
 import ChangePage from './change_password.vue'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), setTitle: vi.fn(), back: vi.fn(), change: vi.fn() }))
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast: ui.showToast, setNavigationBarTitle: ui.setTitle }))
-vi.mock('@/router', async (orig) => ({ ...(await orig<typeof import('@/router')>()), getRouter: () => ({ back: ui.back }) }))
+const ui = vi.hoisted(() => ({ change: vi.fn() }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 vi.mock('@/api/account', async (orig) => {
   const real = await orig<typeof import('@/api/account')>()
   ui.change.mockImplementation(real.userChangePassword)
   return { ...real, userChangePassword: ui.change }
 })
 
+const kit = useKitSpies()
+const nav = useNavSpy()
 let mock: MockServer
-type Wrapper = ReturnType<typeof mount>
 
-function mountPage(query: Record<string, string> = {}): Wrapper {
-  const page = createPageHarness({ route: 'pages/change_password/change_password', query })
-  const w = mount(ChangePage, { global: { provide: page.provide } })
-  page.open()
-  return w
+async function open(query: Record<string, string> = {}) {
+  return mountPage(ChangePage, { route: PAGE.change_password, query })
 }
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 async function fill(w: Wrapper, fields: Record<string, string>) {
   for (const [name, value] of Object.entries(fields)) await w.find(`input[name="${name}"]`).setValue(value)
 }
@@ -35,9 +36,7 @@ async function submit(w: Wrapper) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  for (const f of Object.values(ui)) f.mockClear()
-  ui.showToast.mockReset()
-  ui.back.mockReset().mockResolvedValue(undefined)
+  ui.change.mockClear()
   mock = useMockServer()
   setToken(tokenFor(mock, 'pilot'))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -55,51 +54,64 @@ describe('change password page', () => {
     [{ old_password: 'pilot123', password: 'newpass1' }, '请输入确认密码'],
     [{ old_password: 'pilot123', password: 'newpass1', password_confirm: 'x' }, '两次输入的密码不一致'],
   ])('with %j it says %s', async (fields, toast) => {
-    const w = mountPage()
+    const { wrapper: w } = await open()
     await fill(w, fields)
     await submit(w)
-    expect(ui.showToast).toHaveBeenCalledWith(toast)
+    expect(kit.toasts).toEqual([toast])
     expect(ui.change).not.toHaveBeenCalled()
   })
 
   it('changes the password, says so and goes back 1500 ms later', async () => {
-    const w = mountPage()
+    const { wrapper: w } = await open()
     expect(w.text()).toContain('修改登录密码')
     await fill(w, { old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
     await submit(w)
     expect(ui.change).toHaveBeenCalledWith({ old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
-    expect(ui.showToast).toHaveBeenCalledWith('操作成功')
+    expect(kit.toasts).toEqual(['操作成功'])
     expect(mock.state.userByAccount('pilot')!.password).toBe('newpass1')
     await vi.advanceTimersByTimeAsync(1499)
-    expect(ui.back).not.toHaveBeenCalled()
+    expect(nav.closed).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(ui.back).toHaveBeenCalledTimes(1)
+    expect(nav.closed).toEqual([1])
   })
 
   it('a wrong old password shows the server message and stays', async () => {
-    const w = mountPage()
+    const { wrapper: w } = await open()
     await fill(w, { old_password: 'wrong', password: 'newpass1', password_confirm: 'newpass1' })
     await submit(w)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '原密码错误', icon: 'none' })
+    expect(kit.toasts).toEqual(['原密码错误'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(ui.back).not.toHaveBeenCalled()
+    expect(nav.closed).toEqual([])
   })
 
   it('set mode has no old-password row or check, retitles the page and sends only the new password', async () => {
     mock.state.userByAccount('pilot')!.password = ''
-    const w = mountPage({ type: 'set' })
-    await flushPromises()
-    expect(ui.setTitle).toHaveBeenCalledWith({ title: '设置登录密码' })
+    const { wrapper: w, page } = await open({ type: 'set' })
+    expect(page.entry.title).toBe('设置登录密码')
     expect(w.text()).toContain('设置登录密码')
     expect(w.find('input[name="old_password"]').exists()).toBe(false)
     await fill(w, { password: 'first12', password_confirm: 'first12' })
     await submit(w)
     expect(ui.change).toHaveBeenCalledWith({ password: 'first12', password_confirm: 'first12' })
-    expect(ui.showToast).toHaveBeenCalledWith('操作成功')
+    expect(kit.toasts).toEqual(['操作成功'])
   })
 
-  it('outside set mode keeps the title of the page configuration', () => {
-    mountPage({ type: 'other' })
-    expect(ui.setTitle).not.toHaveBeenCalled()
+  it('outside set mode keeps the title of the page configuration', async () => {
+    const { page } = await open({ type: 'other' })
+    expect(page.entry.title).toBe('')
+  })
+
+  it('sends one change for taps until the page has gone back', async () => {
+    const { wrapper: w } = await open()
+    await fill(w, { old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
+    await w.find('.acc-button').trigger('click')
+    await w.find('.acc-button').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit(w)
+    expect(ui.change).toHaveBeenCalledTimes(1)
+    expect(kit.toasts).toEqual(['操作成功'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(nav.closed).toEqual([1])
   })
 })

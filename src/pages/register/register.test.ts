@@ -1,46 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPageHarness } from '@/kit/testing'
+import { readSiteConfig } from '@/api/app'
+import { PAGE } from '@/config/pages'
 import { setStorage, getStorage } from '@/kit'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
+import { useKitSpies } from '@/test/kit'
 import { useMockServer } from '@/test/mockServer'
+import { mountPage } from '@/test/mountPage'
+import { useNavSpy } from '@/test/navSpy'
 import { currentTerminal } from '@/utils/terminal'
 import { registrations } from '../../../mock/modules/userAccount'
 import type { MockServer } from '../../../mock/app'
 import { PROMOTE_QR_SCENE, readPromoteQrScene } from './promoteQrScene'
 import RegisterPage from './register.vue'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), back: vi.fn() }))
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast: ui.showToast }))
-vi.mock('@/router', async (orig) => ({ ...(await orig<typeof import('@/router')>()), getRouter: () => ({ back: ui.back, push: vi.fn(async () => undefined) }) }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
+const kit = useKitSpies()
+const nav = useNavSpy()
 let mock: MockServer
 
-function mountRegister(agreement = 1) {
-  useAppStore().config = { login: { login_agreement: agreement } }
-  const page = createPageHarness({ route: 'pages/register/register' })
-  const w = mount(RegisterPage, { global: { provide: page.provide } })
-  page.open()
-  return w
+async function mountRegister(agreement = 1) {
+  const app = useAppStore()
+  app.config = readSiteConfig({ login: { login_agreement: agreement } })
+  app.configLoaded = true
+  return (await mountPage(RegisterPage, { route: PAGE.register })).wrapper
 }
+type Wrapper = Awaited<ReturnType<typeof mountRegister>>
 
-async function fill(w: ReturnType<typeof mountRegister>, fields: Record<string, string>) {
+async function fill(w: Wrapper, fields: Record<string, string>) {
   for (const [name, value] of Object.entries(fields)) await w.find(`input[name="${name}"]`).setValue(value)
 }
-const tap = async (w: ReturnType<typeof mountRegister>) => {
+const tap = async (w: Wrapper) => {
   await w.find('.acc-button').trigger('click')
   await flushPromises()
 }
-const dialogShown = (w: ReturnType<typeof mountRegister>) => w.find('.agreement-dialog').exists() && w.find('.agreement-dialog').isVisible()
+const dialogShown = (w: Wrapper) => w.find('.agreement-dialog').exists() && w.find('.agreement-dialog').isVisible()
 const GOOD = { account: 'newpilot', password: 'abc123', password_confirm: 'abc123' }
 
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  ui.showToast.mockReset()
-  ui.back.mockReset().mockResolvedValue(undefined)
   mock = useMockServer()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
@@ -51,9 +53,9 @@ afterEach(() => {
 
 describe('register page', () => {
   it('reports empty fields before the agreement', async () => {
-    const w = mountRegister()
+    const w = await mountRegister()
     await tap(w)
-    expect(ui.showToast).toHaveBeenCalledWith('请输入账号')
+    expect(kit.toasts).toEqual(['请输入账号'])
     expect(dialogShown(w)).toBe(false)
   })
 
@@ -61,26 +63,26 @@ describe('register page', () => {
     [{ account: 'a' }, '请输入密码'],
     [{ account: 'a', password: 'p' }, '请输入确认密码'],
   ])('with %j it says %s', async (fields, toast) => {
-    const w = mountRegister()
+    const w = await mountRegister()
     await fill(w, fields)
     await tap(w)
-    expect(ui.showToast).toHaveBeenCalledWith(toast)
+    expect(kit.toasts).toEqual([toast])
   })
 
   it('asks for the agreement before it reports mismatching passwords', async () => {
-    const w = mountRegister()
+    const w = await mountRegister()
     await fill(w, { ...GOOD, password_confirm: 'other1' })
     await tap(w)
     expect(dialogShown(w)).toBe(true)
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
     await w.find('.agreement-dialog .van-dialog__confirm').trigger('click')
     await tap(w)
-    expect(ui.showToast).toHaveBeenCalledWith('两次输入的密码不一致')
+    expect(kit.toasts).toEqual(['两次输入的密码不一致'])
     expect(registrations(mock.state)).toEqual([])
   })
 
   it('dims the button until all three fields are filled', async () => {
-    const w = mountRegister()
+    const w = await mountRegister()
     expect(w.find('.acc-button').classes()).toContain('acc-button--dim')
     await fill(w, GOOD)
     expect(w.find('.acc-button').classes()).not.toContain('acc-button--dim')
@@ -92,28 +94,52 @@ describe('register page', () => {
     ['a scene stored as a number', 42, '42'],
   ])('registers with %s, removes the scene and goes back a second later, still logged out', async (_, stored, sent) => {
     if (stored !== undefined) setStorage(PROMOTE_QR_SCENE, stored)
-    const w = mountRegister(0)
+    const w = await mountRegister(0)
     await fill(w, GOOD)
     await tap(w)
     expect(registrations(mock.state)).toEqual([{ account: 'newpilot', qr_code: sent, channel: String(currentTerminal) }])
     expect(getStorage(PROMOTE_QR_SCENE)).toBeUndefined()
     await vi.advanceTimersByTimeAsync(999)
-    expect(ui.back).not.toHaveBeenCalled()
+    expect(nav.closed).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(ui.back).toHaveBeenCalledTimes(1)
+    expect(nav.closed).toEqual([1])
     expect(useUserStore().isLogin).toBe(false)
   })
 
   it('a refused registration shows the message, keeps the fields and the scene, and stays', async () => {
     setStorage(PROMOTE_QR_SCENE, 'S-1')
-    const w = mountRegister(0)
+    const w = await mountRegister(0)
     await fill(w, { ...GOOD, account: 'pilot' })
     await tap(w)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '该账号已存在', icon: 'none' })
+    expect(kit.toasts).toEqual(['该账号已存在'])
     expect(getStorage(PROMOTE_QR_SCENE)).toBe('S-1')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(ui.back).not.toHaveBeenCalled()
+    expect(nav.closed).toEqual([])
     expect((w.find('input[name="account"]').element as HTMLInputElement).value).toBe('pilot')
+  })
+
+  it('sends one registration for taps until the page has gone back', async () => {
+    const w = await mountRegister(0)
+    await fill(w, GOOD)
+    await w.find('.acc-button').trigger('click')
+    await w.find('.acc-button').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await tap(w)
+    expect(registrations(mock.state)).toHaveLength(1)
+    expect(kit.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(nav.closed).toEqual([1])
+  })
+
+  it('asks for a site configuration that has not arrived, so the agreement is not skipped', async () => {
+    const w = (await mountPage(RegisterPage, { route: PAGE.register })).wrapper
+    expect(mock.state.log).toContain('GET /index/config')
+    expect(w.find('.agreement-row').exists()).toBe(true)
+    await fill(w, GOOD)
+    await tap(w)
+    expect(dialogShown(w)).toBe(true)
+    expect(registrations(mock.state)).toEqual([])
   })
 
   it('reads a scene from a storage that fails as empty', () => {

@@ -1,44 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPageHarness } from '@/kit/testing'
+import { PAGE } from '@/config/pages'
+import { NavMode } from '@/kit'
+import { useKitSpies } from '@/test/kit'
 import { tokenFor, useMockServer as useProfileServer } from '@/test/mockServer'
+import { mountPage } from '@/test/mountPage'
+import { useNavSpy } from '@/test/navSpy'
 import { useDroneStore } from '@/stores/drone'
 import { useUserStore } from '@/stores/user'
 import { Terminal } from '@/utils/terminal'
 import { getToken } from '@/utils/auth'
 import UserSet from './user_set.vue'
 
-const kit = vi.hoisted(() => ({
-  toasts: [] as string[],
-  loading: [] as string[],
-  hides: 0,
-  sheetAnswer: 0 as number | null,
-  sheets: [] as string[][],
-  modalConfirm: true,
-  modals: [] as Record<string, unknown>[],
-  navigateTo: vi.fn(async (_: { url: string }) => undefined),
-  redirectTo: vi.fn(async (_: { url: string }) => undefined),
-}))
-vi.mock('@/kit', async (orig) => ({
-  ...(await orig<typeof import('@/kit')>()),
-  showToast: (o: string | { title: string }) => kit.toasts.push(typeof o === 'string' ? o : o.title),
-  showLoading: (o: { title: string }) => kit.loading.push(o.title),
-  hideLoading: () => {
-    kit.hides += 1
-  },
-  showActionSheet: async ({ itemList }: { itemList: string[] }) => {
-    kit.sheets.push(itemList)
-    if (kit.sheetAnswer === null) throw new Error('showActionSheet:fail cancel')
-    return { tapIndex: kit.sheetAnswer }
-  },
-  showModal: async (o: Record<string, unknown>) => {
-    kit.modals.push(o)
-    return { confirm: kit.modalConfirm, cancel: !kit.modalConfirm }
-  },
-  navigateTo: kit.navigateTo,
-  redirectTo: kit.redirectTo,
-}))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
+
+const kit = useKitSpies()
+const nav = useNavSpy()
 
 const terminal = vi.hoisted(() => ({ value: 6 }))
 vi.mock('@/utils/terminal', async (orig) => {
@@ -54,17 +32,14 @@ vi.mock('@/utils/terminal', async (orig) => {
 const wechat = vi.hoisted(() => ({ authorize: vi.fn(async (_: string): Promise<{ code?: string }> => ({ code: 'wx-code-1' })) }))
 vi.mock('@/platform/wechat', () => ({ getWechatAdapter: () => wechat }))
 
-enableAutoUnmount(afterEach)
-
 let mock: ReturnType<typeof useProfileServer>
 
 async function openPage() {
-  const page = createPageHarness({ route: 'pages/user_set/user_set' })
-  const w = mount(UserSet, { global: { provide: page.provide } })
-  page.open()
-  await flushPromises()
+  const { wrapper: w, page } = await mountPage(UserSet, { route: PAGE.user_set })
   return { w, page }
 }
+
+const push = (page: string) => ({ url: `/${page}`, mode: NavMode.PUSH })
 
 function pilot() {
   return mock.state.userByAccount('pilot')!
@@ -75,13 +50,6 @@ beforeEach(() => {
   mock = useProfileServer()
   useUserStore().login(tokenFor(mock, 'pilot'))
   terminal.value = Terminal.ANDROID
-  Object.assign(kit, { hides: 0, sheetAnswer: 0, modalConfirm: true })
-  kit.toasts.length = 0
-  kit.loading.length = 0
-  kit.sheets.length = 0
-  kit.modals.length = 0
-  kit.navigateTo.mockClear()
-  kit.redirectTo.mockClear()
   wechat.authorize.mockReset()
   wechat.authorize.mockResolvedValue({ code: 'wx-code-1' })
 })
@@ -101,16 +69,16 @@ describe('settings card', () => {
   it('opens the user data page from the card', async () => {
     const { w } = await openPage()
     await w.find('[data-test="card"]').trigger('click')
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/user_data/user_data' })
+    expect(nav.opened).toEqual([push(PAGE.user_data)])
   })
 
   it.each([
-    ['隐私政策', '/pages/agreement/agreement?type=privacy'],
-    ['服务协议', '/pages/agreement/agreement?type=service'],
-  ])('"%s" opens its agreement', async (title, url) => {
+    ['隐私政策', 'privacy'],
+    ['服务协议', 'service'],
+  ])('"%s" opens its agreement', async (title, type) => {
     const { w } = await openPage()
     await w.findAll('.van-cell').find((c) => c.text().includes(title))!.trigger('click')
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url })
+    expect(nav.opened).toEqual([{ url: `/${PAGE.agreement}?type=${type}`, mode: NavMode.PUSH }])
   })
 })
 
@@ -123,17 +91,16 @@ describe('login password row', () => {
       if (held && String(input instanceof Request ? input.url : input).includes('/user/info')) await new Promise<void>((r) => (release = r))
       return real(input, init)
     })
-    const page = createPageHarness({ route: 'pages/user_set/user_set' })
-    const w = mount(UserSet, { global: { provide: page.provide } })
-    page.open()
+    const { w } = await openPage()
     held = false
     const tap = w.findAll('.van-cell').find((c) => c.text().includes('登录密码'))!.trigger('click')
     await flushPromises()
     release()
     await tap
     await flushPromises()
-    expect(kit.navigateTo).not.toHaveBeenCalledWith({ url: '/pages/change_password/change_password?type=set' })
-    expect(kit.sheets).toEqual([['修改密码', '忘记密码']])
+    // the sheet, not the set mode that a missing record would suggest
+    expect(kit.sheets).toEqual([{ itemList: ['修改密码', '忘记密码'], title: '' }])
+    expect(nav.opened).toEqual([push(PAGE.change_password)])
   })
 
   it('goes straight to set mode for an account without a password', async () => {
@@ -141,27 +108,27 @@ describe('login password row', () => {
     const { w } = await openPage()
     await w.find('[data-test="password"]').trigger('click')
     expect(kit.sheets).toEqual([])
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/change_password/change_password?type=set' })
+    expect(nav.opened).toEqual([{ url: `/${PAGE.change_password}?type=set`, mode: NavMode.PUSH }])
   })
 
   it.each([
-    [0, '/pages/change_password/change_password'],
-    [1, '/pages/forget_pwd/forget_pwd'],
-  ])('with a password offers the sheet; entry %i opens %s', async (index, url) => {
+    [0, PAGE.change_password],
+    [1, PAGE.forget_pwd],
+  ])('with a password offers the sheet; entry %i opens %s', async (index, target) => {
     kit.sheetAnswer = index
     const { w } = await openPage()
     await w.find('[data-test="password"]').trigger('click')
     await flushPromises()
-    expect(kit.sheets).toEqual([['修改密码', '忘记密码']])
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url })
+    expect(kit.sheets).toEqual([{ itemList: ['修改密码', '忘记密码'], title: '' }])
+    expect(nav.opened).toEqual([push(target)])
   })
 
   it('a dismissed sheet opens nothing', async () => {
-    kit.sheetAnswer = null
+    kit.sheetAnswer = 'cancel'
     const { w } = await openPage()
     await w.find('[data-test="password"]').trigger('click')
     await flushPromises()
-    expect(kit.navigateTo).not.toHaveBeenCalled()
+    expect(nav.opened).toEqual([])
   })
 })
 
@@ -193,8 +160,8 @@ describe('WeChat binding row', () => {
     await w.find('[data-test="wechat"]').trigger('click')
     await vi.waitFor(() => expect(kit.toasts).toContain('微信绑定成功'))
     expect(wechat.authorize).toHaveBeenCalledWith('weixin', 'auth_user')
-    expect(kit.loading).toEqual(['请稍后...'])
-    expect(kit.hides).toBe(1)
+    expect(kit.loadings).toEqual(['请稍后...'])
+    expect(kit.loadingShown).toBe(false)
     expect(w.find('[data-test="wechat"]').text()).toContain('已绑定')
   })
 
@@ -204,7 +171,7 @@ describe('WeChat binding row', () => {
     await w.find('[data-test="wechat"]').trigger('click')
     await flushPromises()
     expect(wechat.authorize).not.toHaveBeenCalled()
-    expect(kit.loading).toEqual([])
+    expect(kit.loadings).toEqual([])
   })
 
   it('ignores taps while a binding runs', async () => {
@@ -234,7 +201,7 @@ describe('WeChat binding row', () => {
     arrange()
     const { w } = await openPage()
     await w.find('[data-test="wechat"]').trigger('click')
-    await vi.waitFor(() => expect(kit.hides).toBe(1))
+    await vi.waitFor(() => expect(kit.loadingShown).toBe(false))
     await flushPromises()
     expect(kit.toasts).toContain(text)
     expect(kit.toasts).not.toContain('微信绑定成功')
@@ -244,13 +211,13 @@ describe('WeChat binding row', () => {
 
 describe('logout', () => {
   it('asks first; cancelling keeps the login', async () => {
-    kit.modalConfirm = false
+    kit.modalAnswer = false
     const { w } = await openPage()
     await w.find('[data-test="logout"]').trigger('click')
     await flushPromises()
     expect(kit.modals[0]).toMatchObject({ title: '温馨提示', content: '是否清除当前登录信息，退出登录？', cancelText: '取消', confirmText: '确认' })
     expect(getToken()).not.toBe('')
-    expect(kit.redirectTo).not.toHaveBeenCalled()
+    expect(nav.opened).toEqual([])
   })
 
   it('ends the login, clears the role, membership and unread counts, keeps the configuration, and replaces the page with the login', async () => {
@@ -268,7 +235,8 @@ describe('logout', () => {
     expect(drone.unread).toBe(0)
     expect(drone.membership).toEqual({})
     expect(drone.config).toEqual({ site: 1 })
-    expect(kit.redirectTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(nav.opened).toEqual([{ url: `/${PAGE.login}`, mode: NavMode.REPLACE }])
     expect(mock.state.userByAccount('pilot')).toBeDefined()
   })
+
 })

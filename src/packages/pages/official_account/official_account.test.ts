@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-
-const { showToast, navigateTo } = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-}))
-
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast, navigateTo }))
-
-import { createPageHarness } from '@/kit/testing'
+import { readSiteConfig } from '@/api/app'
+import { PAGE } from '@/config/pages'
+import { NavMode } from '@/kit'
+import { useKitSpies } from '@/test/kit'
+import { mountPage } from '@/test/mountPage'
+import { useNavSpy } from '@/test/navSpy'
 import { envConfig } from '@/config/env'
 import { createFakeClipboard, setClipboard } from '@/platform/clipboard'
 import { setMediaAdapter, type MediaAdapter } from '@/platform/media'
@@ -22,6 +19,10 @@ import { officialOf } from '../../../../mock/modules/role'
 import OfficialAccount from './official_account.vue'
 import { isYes } from './officialStatus'
 
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
+
+const kit = useKitSpies()
+const nav = useNavSpy()
 let mock: MockServer
 let previews: string[][]
 
@@ -29,8 +30,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   mock = useMockServer()
   setToken('')
-  showToast.mockClear()
-  navigateTo.mockClear()
   previews = []
   setMediaAdapter({
     chooseImages: async () => [],
@@ -48,10 +47,7 @@ async function open(options: { account?: 'pilot' | 'client'; official?: { author
     setToken(tokenFor(mock, options.account))
     if (options.official) Object.assign(officialOf(mock.state, mock.state.userByAccount(options.account)!.id), options.official)
   }
-  const page = createPageHarness({ route: 'packages/pages/official_account/official_account' })
-  const w = mount(OfficialAccount, { global: { provide: page.provide } })
-  page.open()
-  await flushPromises()
+  const { wrapper: w, page } = await mountPage(OfficialAccount, { route: PAGE.official_account })
   return { w, page }
 }
 
@@ -82,7 +78,7 @@ describe('official-account page', () => {
     const { w } = await open()
     expect(statusCalls()).toBe(0)
     await w.findAll('button').find((b) => b.text() === '去登录')!.trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(nav.opened).toEqual([{ url: `/${PAGE.login}`, mode: NavMode.PUSH }])
   })
 
   it('a refused status request on the first show leaves the not-authorised state with the copy button', async () => {
@@ -92,10 +88,7 @@ describe('official-account page', () => {
       if (url.includes('/drone.common/officialStatus')) return new Response(JSON.stringify({ code: 0, msg: '服务繁忙', data: [] }))
       return mock.fetch(input instanceof Request ? input : new Request(url, init))
     })
-    const page = createPageHarness({ route: 'packages/pages/official_account/official_account' })
-    const w = mount(OfficialAccount, { global: { provide: page.provide } })
-    page.open()
-    await flushPromises()
+    const { wrapper: w } = await mountPage(OfficialAccount, { route: PAGE.official_account })
     expect(chip(w, 'auth').text()).toBe('未授权')
     expect(copyButton(w)).toBeDefined()
   })
@@ -127,11 +120,11 @@ describe('official-account page', () => {
     })
     const { w } = await open({ account: 'pilot' })
     await copyButton(w)!.trigger('click')
-    expect(showToast).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
     finish()
     await flushPromises()
     expect(clip.copied).toEqual([envConfig.oaLoginWebUrl])
-    expect(showToast).toHaveBeenCalledWith({ title: '授权链接已复制，请到微信中打开', icon: 'none' })
+    expect(kit.toasts).toEqual(['授权链接已复制，请到微信中打开'])
   })
 
   it('a failed copy claims nothing', async () => {
@@ -139,7 +132,7 @@ describe('official-account page', () => {
     const { w } = await open({ account: 'pilot' })
     await copyButton(w)!.trigger('click')
     await flushPromises()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
     expect(copyButton(w)).toBeDefined()
   })
 })
@@ -151,11 +144,13 @@ describe('the QR poster', () => {
     ['blanks around the path are dropped', '  /static/qr.png ', '', '/static/qr.png'],
   ])('%s', async (_, path, domain, src) => {
     mock.state.config.contact = { ...mock.state.config.contact, official_qrcode: path }
-    useAppStore().config = { domain }
+    useAppStore().config = readSiteConfig({ domain })
     const { w } = await open()
     expect(w.find('img.official__qr').attributes('src')).toBe(src)
     expect(w.text()).toContain('使用微信扫码关注公众号')
-    await w.find('img.official__qr').trigger('click')
+    const poster = w.find('button.official__qr-button')
+    expect(poster.attributes('aria-label')).toBe('查看公众号二维码')
+    await poster.trigger('click')
     expect(previews).toEqual([[src]])
   })
 

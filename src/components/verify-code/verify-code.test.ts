@@ -4,8 +4,6 @@ import { defineComponent, h, nextTick } from 'vue'
 import { useSmsCode, type SmsCode } from '@/composables/useSmsCode'
 import VerifyCode from './verify-code.vue'
 
-type Exposed = { canGetCode: boolean; start(): void; reset(): void }
-
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -58,54 +56,26 @@ describe('verify-code over the page state', () => {
   })
 })
 
-describe('verify-code with its own count-down', () => {
-  function mountTimer(props: Record<string, unknown> = {}) {
-    const w = mount(VerifyCode, { props })
-    return { w, vm: w.vm as unknown as Exposed }
-  }
-
-  it('reports its start text at once and allows a request', () => {
-    const { w, vm } = mountTimer()
-    expect(w.text()).toBe('获取验证码')
-    expect(w.emitted('change')?.[0]).toEqual(['获取验证码'])
-    expect(vm.canGetCode).toBe(true)
+describe('verify-code: what it reports', () => {
+  it('reports every text its page state shows, the first at once', async () => {
+    let sms!: SmsCode
+    const Page = defineComponent({
+      setup() {
+        sms = useSmsCode({ seconds: 2, runningText: '(x)' })
+        return () => h(VerifyCode, { code: sms })
+      },
+    })
+    const w = mount(Page)
+    sms.start()
+    await advance(2000)
+    expect(w.findComponent(VerifyCode).emitted('change')!.map((e) => e[0])).toEqual(['获取验证码', '(2)', '(1)', '重新获取'])
   })
 
-  it.each([
-    [0, '60秒'],
-    [1000, '59秒'],
-    [30_500, '30秒'],
-    [59_000, '1秒'],
-  ])('after %i ms of counting it shows %s and refuses a request', async (ms, shown) => {
-    const { w, vm } = mountTimer()
-    vm.start()
-    await advance(ms)
-    expect(w.text()).toBe(shown)
-    expect(vm.canGetCode).toBe(false)
-  })
-
-  it('ends after its seconds with the end text, allows a request again and reports every text', async () => {
-    const { w, vm } = mountTimer({ seconds: 3, changeText: '(x)' })
-    vm.start()
-    await advance(3000)
-    expect(w.text()).toBe('重新获取')
-    expect(vm.canGetCode).toBe(true)
-    expect(w.emitted('change')!.map((e) => e[0])).toEqual(['获取验证码', '(3)', '(2)', '(1)', '重新获取'])
-  })
-
-  it('reset stops the count and allows a request', async () => {
-    const { w, vm } = mountTimer()
-    vm.start()
-    await advance(5000)
-    vm.reset()
+  it('emits click, also while it waits', async () => {
+    const { w, sms } = mountWithPageState()
+    sms().start()
     await nextTick()
-    expect(w.text()).toBe('获取验证码')
-    expect(vm.canGetCode).toBe(true)
-  })
-
-  it('emits click', async () => {
-    const { w } = mountTimer({ active: true })
-    await w.trigger('click')
-    expect(w.emitted('click')).toHaveLength(1)
+    await w.find('button').trigger('click')
+    expect(w.findComponent(VerifyCode).emitted('click')).toHaveLength(1)
   })
 })

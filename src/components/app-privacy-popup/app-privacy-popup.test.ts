@@ -4,11 +4,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { Popup } from 'vant'
 import { createFakeApp, setAppAdapter } from '@/platform/app'
+import { readSiteConfig } from '@/api/app'
 import { useAppStore } from '@/stores/app'
+import { NavMode } from '@/kit/types'
+import { useKitSpies } from '@/test/kit'
+import { useNavSpy } from '@/test/navSpy'
 import AppPrivacyPopup from './app-privacy-popup.vue'
 
-const kit = vi.hoisted(() => ({ toast: vi.fn(), navigateTo: vi.fn(async () => undefined) }))
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast: kit.toast, navigateTo: kit.navigateTo }))
+vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
+const { opened } = useNavSpy()
+const kit = useKitSpies()
 
 let fakeApp: ReturnType<typeof createFakeApp>
 
@@ -16,8 +21,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fakeApp = createFakeApp()
   setAppAdapter(fakeApp)
-  kit.toast.mockClear()
-  kit.navigateTo.mockClear()
 })
 
 afterEach(() => {
@@ -45,14 +48,14 @@ describe('app-privacy-popup', () => {
     ['blanks only', 'Tarvolo', '  '],
     ['a name', '天空派单', '天空派单'],
   ])('with %s the site name reads %s', (_, expected, name) => {
-    if (name !== undefined) useAppStore().config = { website: { shop_name: name } }
+    if (name !== undefined) useAppStore().config = readSiteConfig({ website: { shop_name: name } })
     expect(textOf(mount(AppPrivacyPopup))).toContain(`欢迎使用${expected}。`)
   })
 
   it('takes the site name that arrives while it is shown', async () => {
     const w = mount(AppPrivacyPopup)
     expect(textOf(w)).toContain('欢迎使用Tarvolo。')
-    useAppStore().config = { website: { shop_name: '天空派单' } }
+    useAppStore().config = readSiteConfig({ website: { shop_name: '天空派单' } })
     await nextTick()
     expect(textOf(w)).toContain('欢迎使用天空派单。')
   })
@@ -60,10 +63,13 @@ describe('app-privacy-popup', () => {
   it.each([
     ['《用户协议》', 0, '/pages/agreement/agreement?type=service'],
     ['《隐私政策》', 1, '/pages/agreement/agreement?type=privacy'],
-  ])('%s opens its agreement page', async (_, index, url) => {
+  ])('%s is a link that opens its agreement page', async (_, index, url) => {
     const w = mount(AppPrivacyPopup)
-    await w.findAll('.app-privacy-popup__link')[index]!.trigger('click')
-    expect(kit.navigateTo).toHaveBeenCalledWith({ url })
+    const link = w.findAll('.app-privacy-popup__link')[index]!
+    expect(link.element.tagName).toBe('A')
+    expect(link.attributes('href')).toBe(`#${url}`)
+    await link.trigger('click')
+    expect(opened).toEqual([{ url, mode: NavMode.PUSH }])
   })
 
   it('agreeing hides it and sends agree', async () => {
@@ -78,7 +84,7 @@ describe('app-privacy-popup', () => {
     vi.useFakeTimers()
     const w = mount(AppPrivacyPopup)
     await button(w, 'decline').trigger('click')
-    expect(kit.toast).toHaveBeenCalledWith({ title: '同意隐私政策后可继续使用', icon: 'none' })
+    expect(kit.toasts).toEqual(['同意隐私政策后可继续使用'])
     vi.advanceTimersByTime(1499)
     expect(fakeApp.quits()).toBe(0)
     expect(w.find('.app-privacy-popup__body').isVisible()).toBe(true)
@@ -94,7 +100,7 @@ describe('app-privacy-popup', () => {
     vi.advanceTimersByTime(800)
     await button(w, 'decline').trigger('click')
     vi.advanceTimersByTime(5000)
-    expect(kit.toast).toHaveBeenCalledTimes(2)
+    expect(kit.toastShown).toBe('同意隐私政策后可继续使用')
     expect(fakeApp.quits()).toBe(1)
   })
 

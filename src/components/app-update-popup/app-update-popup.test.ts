@@ -4,12 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createFakeApp, setAppAdapter } from '@/platform/app'
 import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
+import { readVersionInfo } from '@/api/app'
 import { useAppStore } from '@/stores/app'
 import AppUpdatePopup from './app-update-popup.vue'
 import { downloadPercent, isTrustedDownload } from './updateDownload'
+import { useKitSpies } from '@/test/kit'
 
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/kit', async (orig) => ({ ...(await orig<typeof import('@/kit')>()), showToast: toast }))
+const kit = useKitSpies()
 
 function fakeTransfer(opts: { total: number; status?: number; install?: boolean | Error }) {
   let finish!: (v: { status: number; filePath: string }) => void
@@ -37,7 +38,7 @@ function fakeTransfer(opts: { total: number; status?: number; install?: boolean 
 
 function mountWith(info: Record<string, unknown>) {
   const store = useAppStore()
-  store.versionInfo = { version_code: 105, version_name: '1.0.5', desc: '第一行\n第二行', download_url: 'https://dl.example/app.apk', ...info }
+  store.versionInfo = readVersionInfo({ version_code: 105, version_name: '1.0.5', desc: '第一行\n第二行', download_url: 'https://dl.example/app.apk', ...info })
   store.hasNewVersion = true
   store.triggerShowUpdate = 1
   return mount(AppUpdatePopup, { attachTo: document.body })
@@ -51,7 +52,6 @@ const tapUpdate = async () => {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  toast.mockClear()
   document.body.innerHTML = ''
 })
 
@@ -73,7 +73,7 @@ describe('app-update-popup', () => {
 
   it('stays closed while the trigger is 0', async () => {
     const store = useAppStore()
-    store.versionInfo = { version_name: '1.0.5' }
+    store.versionInfo = readVersionInfo({ version_name: '1.0.5' })
     const w = mount(AppUpdatePopup, { attachTo: document.body })
     await nextTick()
     expect(text()).not.toContain('发现新版本')
@@ -83,7 +83,7 @@ describe('app-update-popup', () => {
   it('says there is no address when the reply has none', async () => {
     const w = mountWith({ download_url: '' })
     await tapUpdate()
-    expect(toast).toHaveBeenCalledWith({ title: '暂无下载地址', icon: 'none' })
+    expect(kit.toasts).toContain('暂无下载地址')
     w.unmount()
   })
 
@@ -139,7 +139,7 @@ describe('app-update-popup', () => {
     await tapUpdate()
     t.finish()
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith({ title: '下载失败，请稍后重试', icon: 'none' })
+    expect(kit.toasts).toContain('下载失败，请稍后重试')
     expect(text()).toContain('发现新版本')
     w.unmount()
   })
@@ -151,7 +151,7 @@ describe('app-update-popup', () => {
     const w = mountWith({ download_url: 'http://evil.example/app.apk' })
     await tapUpdate()
     expect(download).not.toHaveBeenCalled()
-    expect(toast).toHaveBeenCalledWith({ title: '下载失败，请稍后重试', icon: 'none' })
+    expect(kit.toasts).toContain('下载失败，请稍后重试')
     w.unmount()
   })
 })

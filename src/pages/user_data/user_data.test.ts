@@ -1,52 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPageHarness } from '@/kit/testing'
-import { tokenFor, useMockServer as useProfileServer } from '@/test/mockServer'
+import { useKitSpies } from '@/test/kit'
+import { loginAs, useMockServer } from '@/test/mockServer'
+import { mountPage } from '@/test/mountPage'
+import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import AvatarUpload from '@/components/avatar-upload/avatar-upload.vue'
-import { useUserStore } from '@/stores/user'
+import type { MockServer } from '../../../mock/app'
 import UserData from './user_data.vue'
 
-const kit = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/kit', async (orig) => ({
-  ...(await orig<typeof import('@/kit')>()),
-  showToast: (o: string | { title: string }) => kit.toasts.push(typeof o === 'string' ? o : o.title),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
+const kit = useKitSpies()
 
-enableAutoUnmount(afterEach)
-
-let mock: ReturnType<typeof useProfileServer>
-/** Replies that stand in for the fake's, by API path. */
-let overrides: Record<string, unknown>
-let bodies: Record<string, Record<string, unknown>[]>
-
-function serve() {
-  mock = useProfileServer()
-  const profileFetch = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = input instanceof Request ? input : new Request(String(input), init)
-    const path = new URL(request.url).pathname.replace(/^\/api/, '')
-    if (request.method === 'POST' && typeof init?.body === 'string') (bodies[path] ??= []).push(JSON.parse(init.body))
-    if (path in overrides) {
-      const reply = overrides[path]
-      return reply instanceof Promise ? reply : Response.json(reply)
-    }
-    return profileFetch(input, init)
-  })
-}
+let mock: MockServer
+let replies: ReplyOverrides
 
 function pilot() {
   return mock.state.userByAccount('pilot')!
 }
 
 async function openPage() {
-  const page = createPageHarness({ route: 'pages/user_data/user_data' })
-  const w = mount(UserData, { global: { provide: page.provide } })
-  page.open()
-  await flushPromises()
-  return w
+  const { wrapper } = await mountPage(UserData, { route: 'pages/user_data/user_data' })
+  return wrapper
 }
 
 function row(w: VueWrapper, name: string) {
@@ -81,12 +55,12 @@ async function press(w: VueWrapper, name: string, label = '确定') {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  overrides = {}
-  bodies = {}
-  kit.toasts.length = 0
-  serve()
-  useUserStore().login(tokenFor(mock, 'pilot'))
+  mock = useMockServer()
+  replies = overrideReplies()
+  loginAs(mock, 'pilot')
 })
+
+const saves = () => replies.sent('/user/setInfo')
 
 describe('user data rows', () => {
   it('shows the record as the server sends it, reloaded on every show', async () => {
@@ -102,31 +76,80 @@ describe('user data rows', () => {
     ['no mobile ("")', { mobile: '' }, '未绑定手机号', '绑定手机号'],
     ['a mobile', { mobile: '13900000009' }, '13900000009', '更换手机号'],
   ])('with %s the mobile row reads %s and offers %s', async (_, record, text, button) => {
-    overrides['/user/info'] = { code: 1, msg: '', data: record }
+    replies.answer('/user/info', record)
     const w = await openPage()
     expect(row(w, 'mobile').find('.user-data__mobile').text()).toBe(text)
     expect(row(w, 'mobile').find('button').text()).toBe(button)
   })
 
   it('before the record has loaded shows no mobile and offers "更换手机号"', async () => {
-    overrides['/user/info'] = new Promise(() => undefined)
+    replies.hold('/user/info')
     const w = await openPage()
     expect(row(w, 'mobile').find('.user-data__mobile').text()).toBe('')
     expect(row(w, 'mobile').find('button').text()).toBe('更换手机号')
   })
 })
 
+describe('odd records', () => {
+  it('shows no raw value for fields that are no texts', async () => {
+    replies.answer('/user/info', { account: true, username: false, nickname: { zh: '小王' }, sex: [1], mobile: null, create_time: { t: 1 }, avatar: { url: 'x' } })
+    const w = await openPage()
+    const shown = w.text()
+    for (const raw of ['true', 'false', '[object Object]', 'NaN', 'undefined', 'null']) expect(shown).not.toContain(raw)
+    expect(row(w, 'create-time').text()).toBe('注册时间')
+    expect(w.findComponent(AvatarUpload).props('modelValue')).toBe('')
+    await row(w, 'account').trigger('click')
+    expect((dialog(w, 'account').find('input').element as HTMLInputElement).value).toBe('')
+  })
+
+})
+
+describe('taps', () => {
+  it('the rows are buttons', async () => {
+    const w = await openPage()
+    for (const name of ['account', 'nickname', 'sex']) {
+      expect(row(w, name).element.tagName, name).toBe('BUTTON')
+      expect(row(w, name).attributes('type'), name).toBe('button')
+    }
+  })
+
+  it('two quick submits of a nickname send one save', async () => {
+    mock.state.delays.set('/user/setInfo', 20)
+    const w = await openPage()
+    await row(w, 'nickname').trigger('click')
+    await typeInto(w, 'nickname', 0, '王队长')
+    const form = dialog(w, 'nickname').find('form')
+    await form.trigger('submit')
+    await form.trigger('submit')
+    await vi.waitFor(() => expect(kit.toasts).toContain('操作成功'))
+    await flushPromises()
+    expect(saves()).toEqual([{ field: 'nickname', value: '王队长' }])
+  })
+
+  it('a save under way for one field does not swallow another field\'s', async () => {
+    mock.state.delays.set('/user/setInfo', 20)
+    const w = await openPage()
+    await row(w, 'account').trigger('click')
+    await typeInto(w, 'account', 0, 'wf2026')
+    await press(w, 'account')
+    await row(w, 'sex').trigger('click')
+    await w.find('[data-test="sex-picker"] .van-picker__confirm').trigger('click')
+    await vi.waitFor(() => expect(saves()).toHaveLength(2))
+    expect(saves()).toEqual([{ field: 'username', value: 'wf2026' }, { field: 'sex', value: 1 }])
+  })
+})
+
 describe('account dialog', () => {
   it('starts from username though the row shows account, and saves USERNAME, closing at once', async () => {
-    overrides['/user/info'] = { code: 1, msg: '', data: { account: 'pilot', username: 'wangfei' } }
+    replies.answer('/user/info', { account: 'pilot', username: 'wangfei' })
     const w = await openPage()
     await row(w, 'account').trigger('click')
     expect((dialog(w, 'account').find('input').element as HTMLInputElement).value).toBe('wangfei')
-    delete overrides['/user/info']
+    replies.release('/user/info')
     await typeInto(w, 'account', 0, 'wf2026')
     await press(w, 'account')
     expect(isOpen(dialog(w, 'account'))).toBe(false)
-    expect(bodies['/user/setInfo']).toEqual([{ field: 'username', value: 'wf2026' }])
+    expect(saves()).toEqual([{ field: 'username', value: 'wf2026' }])
     expect(kit.toasts).toContain('操作成功')
     expect(row(w, 'account').text()).toContain('wf2026')
   })
@@ -135,13 +158,13 @@ describe('account dialog', () => {
     ['', '账号不能为空', 0],
     ['a1234567890', '账号长度不得超过十位数', 0],
     ['a123456789', '操作成功', 1],
-  ])('%j: %s', async (text, toast, saves) => {
+  ])('%j: %s', async (text, toast, count) => {
     const w = await openPage()
     await row(w, 'account').trigger('click')
     await typeInto(w, 'account', 0, text)
     await press(w, 'account')
     expect(kit.toasts).toContain(toast)
-    expect(bodies['/user/setInfo'] ?? []).toHaveLength(saves)
+    expect(saves()).toHaveLength(count)
   })
 })
 
@@ -150,13 +173,13 @@ describe('nickname dialog', () => {
     ['', '昵称不能为空', 0],
     ['一二三四五六七八九十一', '昵称长度不得超过十位数', 0],
     ['一二三四五六七八九十', '操作成功', 1],
-  ])('%j: %s', async (text, toast, saves) => {
+  ])('%j: %s', async (text, toast, count) => {
     const w = await openPage()
     await row(w, 'nickname').trigger('click')
     await typeInto(w, 'nickname', 0, text)
     await press(w, 'nickname')
     expect(kit.toasts).toContain(toast)
-    expect(bodies['/user/setInfo'] ?? []).toHaveLength(saves)
+    expect(saves()).toHaveLength(count)
   })
 
   it('saves, waits, then closes and shows the new nickname', async () => {
@@ -171,7 +194,7 @@ describe('nickname dialog', () => {
   })
 
   it('stays open after a refused save', async () => {
-    overrides['/user/setInfo'] = { code: 0, msg: '昵称含有敏感词', data: [] }
+    replies.refuse('/user/setInfo', '昵称含有敏感词')
     const w = await openPage()
     await row(w, 'nickname').trigger('click')
     await typeInto(w, 'nickname', 0, '王队长')
@@ -193,7 +216,7 @@ describe('sex picker', () => {
     await item.trigger('click')
     await picker.find('.van-picker__confirm').trigger('click')
     await flushPromises()
-    expect(bodies['/user/setInfo']).toEqual([{ field: 'sex', value }])
+    expect(saves()).toEqual([{ field: 'sex', value }])
     expect(isOpen(picker)).toBe(false)
     expect(row(w, 'sex').text()).toContain(label)
   })
@@ -201,7 +224,7 @@ describe('sex picker', () => {
 
 describe('mobile dialog', () => {
   async function openMobile(record?: Record<string, unknown>) {
-    if (record) overrides['/user/info'] = { code: 1, msg: '', data: record }
+    if (record) replies.answer('/user/info', record)
     const w = await openPage()
     await row(w, 'mobile').find('button').trigger('click')
     return w
@@ -212,7 +235,7 @@ describe('mobile dialog', () => {
     await dialog(w, 'mobile').find('.verify-code').trigger('click')
     await flushPromises()
     expect(kit.toasts).toEqual(['请输入新的手机号码'])
-    expect(bodies['/sms/sendCode']).toBeUndefined()
+    expect(replies.sent('/sms/sendCode')).toEqual([])
   })
 
   it.each([
@@ -223,12 +246,12 @@ describe('mobile dialog', () => {
     await typeInto(w, 'mobile', 0, '13900000009')
     await dialog(w, 'mobile').find('.verify-code').trigger('click')
     await flushPromises()
-    expect(bodies['/sms/sendCode']).toEqual([{ scene, mobile: '13900000009' }])
+    expect(replies.sent('/sms/sendCode')).toEqual([{ scene, mobile: '13900000009' }])
     expect(kit.toasts).toEqual(['发送成功'])
     expect(dialog(w, 'mobile').find('.verify-code').text()).toBe('60秒')
     await dialog(w, 'mobile').find('.verify-code').trigger('click')
     await flushPromises()
-    expect(bodies['/sms/sendCode']).toHaveLength(1)
+    expect(replies.sent('/sms/sendCode')).toHaveLength(1)
   })
 
   it('a refused code request leaves the timer idle', async () => {
@@ -243,7 +266,7 @@ describe('mobile dialog', () => {
   it('"确定" with empty fields still asks the server, and stays open when refused', async () => {
     const w = await openMobile()
     await press(w, 'mobile')
-    expect(bodies['/user/bindMobile']).toEqual([{ type: 'change', mobile: '', code: '' }])
+    expect(replies.sent('/user/bindMobile')).toEqual([{ type: 'change', mobile: '', code: '' }])
     expect(kit.toasts).toEqual(['请输入正确的手机号码'])
     expect(isOpen(dialog(w, 'mobile'))).toBe(true)
   })
@@ -255,7 +278,7 @@ describe('mobile dialog', () => {
     await typeInto(w, 'mobile', 0, '13900000009')
     await typeInto(w, 'mobile', 1, '123456')
     await press(w, 'mobile')
-    expect(bodies['/user/bindMobile']).toEqual([{ type: 'bind', mobile: '13900000009', code: '123456' }])
+    expect(replies.sent('/user/bindMobile')).toEqual([{ type: 'bind', mobile: '13900000009', code: '123456' }])
     expect(kit.toasts).toEqual(['操作成功'])
     expect(isOpen(dialog(w, 'mobile'))).toBe(false)
     expect(row(w, 'mobile').text()).toContain('13900000009')
@@ -268,7 +291,7 @@ describe('avatar', () => {
     expect(w.findComponent(AvatarUpload).props()).toMatchObject({ fileKey: 'url', round: true })
     w.findComponent(AvatarUpload).vm.$emit('update:modelValue', 'http://fake/uploads/a.jpg')
     await flushPromises()
-    expect(bodies['/user/setInfo']).toEqual([{ field: 'avatar', value: 'http://fake/uploads/a.jpg' }])
+    expect(saves()).toEqual([{ field: 'avatar', value: 'http://fake/uploads/a.jpg' }])
     expect(kit.toasts).toEqual(['操作成功'])
     expect(w.findComponent(AvatarUpload).props('modelValue')).toBe('http://fake/uploads/a.jpg')
   })

@@ -198,6 +198,9 @@ export function tokenFor(session: AppSession, account: Account): string {
   return state.issueToken(user.id)
 }
 
+/** A storage entry: the user was asked before what the position is used for and agreed (an extra for the seeds below). */
+export const LOCATION_AGREED = { drone_location_purpose_agreed: true }
+
 /** The storage of a visitor who has agreed to the privacy policy (start-up asks otherwise). */
 export function privacyAgreed(storage: Record<string, unknown> = {}): Seed {
   return { storage: { privacy_agreed: true, ...storage } }

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '../src/utils/drone/location-coords'
-import { countRequests, loggedInAs, privacyAgreed, settled, useAppSession, waitForRequest } from './harness'
+import { countRequests, LOCATION_AGREED, loggedInAs, privacyAgreed, settled, useAppSession, waitForRequest } from './harness'
 
 const app = useAppSession({ gallery: true })
 
@@ -175,7 +175,7 @@ describe('pickers in the browser', () => {
   })
 
   it('a place found by keyword is answered with its name and its point in GCJ-02', async () => {
-    const { page, context, errors, screenshot } = await app.open(PICKERS, { ...privacyAgreed({ drone_location_purpose_agreed: true }), geolocation: HERE })
+    const { page, context, errors, screenshot } = await app.open(PICKERS, { ...privacyAgreed(LOCATION_AGREED), geolocation: HERE })
     await serveTiles(context)
     const picker = await openLocationPicker(page, false)
     await picker.locator('[data-test="keyword"]').fill('杭州东站')
@@ -202,7 +202,7 @@ describe('pickers in the browser', () => {
   })
 
   it('on a wide screen the region sheet and the location picker stay within the app column', async () => {
-    const { page, context, errors, screenshot } = await app.open(PICKERS, { ...privacyAgreed({ drone_location_purpose_agreed: true }), geolocation: HERE })
+    const { page, context, errors, screenshot } = await app.open(PICKERS, { ...privacyAgreed(LOCATION_AGREED), geolocation: HERE })
     await serveTiles(context)
     await page.setViewportSize({ width: 1024, height: 700 })
     const column = { x: (1024 - 480) / 2, width: 480 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { front, loggedInAs, settled, toastGone, useAppSession, waitForRequest } from './harness'
+import { front, LOCATION_AGREED, loggedInAs, settled, toastGone, useAppSession, waitForRequest } from './harness'
 
 const app = useAppSession()
+
+// The pilot's home tab is the demand hall.
+const HALL = '[data-test="hall-header"]'
 
 const tabLabels = (page: Page) => front(page, '.tabbar__item').allInnerTexts()
 
@@ -17,7 +20,7 @@ describe('first start and the privacy consent', () => {
     await page.getByText('隐私政策提示').waitFor()
     await expect(page.getByText('欢迎使用Tarvolo。', { exact: false }).isVisible()).resolves.toBe(true)
     expect(await page.locator('.tabbar').count()).toBe(0)
-    expect(await page.getByText('需求大厅（建设中）').count()).toBe(0)
+    expect(await page.locator(HALL).count()).toBe(0)
     await screenshot('shell-privacy-popup')
 
     const navigations: string[] = []
@@ -25,7 +28,7 @@ describe('first start and the privacy consent', () => {
       if (f === page.mainFrame()) navigations.push(f.url())
     })
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await page.getByText('需求大厅（建设中）').waitFor()
+    await front(page, HALL).waitFor()
     await page.locator('.tabbar').waitFor()
     expect(await tabLabels(page)).toEqual(['需求大厅', '订单', '飞手圈子', '消息', '我的'])
     expect(await page.getByText('隐私政策提示').isVisible()).toBe(false)
@@ -104,9 +107,9 @@ describe('tab bar', () => {
   it('a pilot with the circle switched off sees four items', async () => {
     const sw = app.server.mock.state.config.switch as Record<string, unknown>
     sw.circle_enabled = 0
-    const { page, errors, screenshot } = await app.open('/', loggedInAs(app, 'pilot'))
+    const { page, errors, screenshot } = await app.open('/', loggedInAs(app, 'pilot', LOCATION_AGREED))
     await waitHome(page)
-    await page.getByText('需求大厅（建设中）').waitFor()
+    await front(page, HALL).waitFor()
     // the configuration may land after the first draw
     await expect.poll(() => tabLabels(page)).toEqual(['需求大厅', '订单', '消息', '我的'])
     await screenshot('shell-pilot-no-circle')
@@ -114,7 +117,7 @@ describe('tab bar', () => {
   })
 
   it('an unbuilt tab keeps the bar so the user can go back home', async () => {
-    const { page, errors, screenshot } = await app.open('/', loggedInAs(app, 'pilot'))
+    const { page, errors, screenshot } = await app.open('/', loggedInAs(app, 'pilot', LOCATION_AGREED))
     await waitHome(page)
     await front(page, '.tabbar__item', { hasText: '订单' }).click()
     await page.waitForURL(/#\/pages\/orders\/orders/)

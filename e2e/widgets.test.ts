@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { useAppSession } from './harness'
+import { front, useAppSession } from './harness'
 
 const app = useAppSession({ gallery: true })
 
 const WIDGETS = '/#/pages/widgets/widgets'
 
 describe('shared widgets in the browser', () => {
-  it('the page frame draws its title and back arrow, and the arrow goes back', async () => {
-    const { page, errors } = await app.open(WIDGETS)
-    const bar = page.locator('.drone-page__navbar')
+  it('the page frame draws its title, and a back arrow where there is a way back that goes back', async () => {
+    const { page, errors, screenshot } = await app.open(WIDGETS)
+    const bar = front(page, '.drone-page__navbar')
     await expect(bar.locator('.drone-page__title').textContent()).resolves.toBe('组件展示')
-    await expect(bar.locator('.van-nav-bar__arrow').isVisible()).resolves.toBe(true)
+    // the first page has nothing to go back to
+    await expect(bar.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
 
     await page.locator('[data-test="open-pickers"]').tap()
     await page.waitForURL(/#\/pages\/pickers\/pickers/)
-    const pickersBar = page.locator('.kit-page[data-route="pages/pickers/pickers"]').locator('.drone-page__navbar')
-    await pickersBar.locator('.van-nav-bar__left').tap()
+    const back = page.locator('.kit-page[data-route="pages/pickers/pickers"] .drone-page__navbar').getByRole('button', { name: '返回' })
+    await back.waitFor()
+    await screenshot('gallery-frame-back')
+    await back.tap()
     await page.waitForURL(/#\/pages\/widgets\/widgets/)
     await expect(page.locator('.drone-page__title', { hasText: '组件展示' }).isVisible()).resolves.toBe(true)
     expect(errors).toEqual([])

@@ -5,9 +5,10 @@ import '@/styles/global.css'
 import './gallery.css'
 
 // The shared widgets on pages of their own, for the browser tests; no router, no launch logic.
+// The widgets page is the first, with no way back; the pickers page opens above it.
 const pages: PageDef[] = [
   { path: 'pages/widgets/widgets', load: () => import('./pages/widgets.vue'), root: true, ownBar: true, title: '组件' },
-  { path: 'pages/pickers/pickers', load: () => import('./pages/pickers.vue'), root: true, ownBar: true, title: '选择器' },
+  { path: 'pages/pickers/pickers', load: () => import('./pages/pickers.vue'), ownBar: true, title: '选择器' },
 ]
 
 registerPages(pages, { entry: 'pages/widgets/widgets', aliases: { '/': 'pages/widgets/widgets' } })

@@ -21,6 +21,9 @@ describe('field readers', () => {
     ['', ''],
     [12, '12'],
     [0, '0'],
+    [0.5, '0.5'],
+    [1e308, ''],
+    [1e-7, ''],
     [NaN, ''],
     [Infinity, ''],
     [true, ''],
@@ -127,8 +130,8 @@ describe('lists', () => {
     expect(readList({ 0: { id: 1 }, 1: { id: 2 } }, (r) => readId(r.id))).toEqual([1, 2])
   })
 
-  it('reads anything else as empty', () => {
-    for (const value of [null, undefined, '', 'abc', 3]) expect(readList(value)).toEqual([])
+  it('reads anything else as empty, a record with other keys too', () => {
+    for (const value of [null, undefined, '', 'abc', 3, {}, { a: { id: 1 } }, { 0: { id: 1 }, x: { id: 2 } }]) expect(readList(value)).toEqual([])
   })
 
   it('keeps texts and numbers of a text list', () => {

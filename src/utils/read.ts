@@ -10,10 +10,16 @@ export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A text; a finite number is written out; anything else (true, records, lists, NaN) is the fallback. */
+/**
+ * A text; a number is written out when it reads as one ("12", "0.5"); anything else (true,
+ * records, lists, NaN, 1e308 that would show as "1e+308") is the fallback.
+ */
 export function readText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const text = String(value)
+    return /e/i.test(text) ? fallback : text
+  }
   if (typeof value === 'bigint') return String(value)
   return fallback
 }
@@ -69,15 +75,23 @@ export function readBlock(value: unknown): WireRecord {
 export function readList(value: unknown): WireRecord[]
 export function readList<T>(value: unknown, readItem: (raw: WireRecord) => T): T[]
 export function readList<T>(value: unknown, readItem?: (raw: WireRecord) => T): Array<T | WireRecord> {
-  const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : []
+  const entries = listEntries(value)
   const records = entries.filter(isRecord)
   return readItem ? records.map(readItem) : records
 }
 
+// A list, or a record whose keys are all list positions ("0", "1", ...) as some server paths send one.
+function listEntries(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value
+  if (!isRecord(value)) return []
+  const keys = Object.keys(value)
+  return keys.length && keys.every((k) => /^(0|[1-9]\d*)$/.test(k)) ? Object.values(value) : []
+}
+
 /** A list of texts; entries that are no text or number are dropped. */
 export function readTextList(value: unknown): string[] {
-  const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : []
-  return entries.filter((v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))).map((v) => String(v))
+  const entries = listEntries(value)
+  return entries.map((v) => readText(v, '\u0000')).filter((v) => v !== '\u0000')
 }
 
 type FieldReader = (value: unknown) => unknown

@@ -39,7 +39,8 @@ describe('system info', () => {
     setWidth(1000)
     const info = getSystemInfo()
     expect(info.windowWidth).toBe(480)
-    expect(info.statusBarHeight).toBeGreaterThanOrEqual(0)
+    // A desktop browser has no top inset.
+    expect(info.statusBarHeight).toBe(0)
     expect(['android', 'ios', 'web']).toContain(info.platform)
   })
 

@@ -88,7 +88,7 @@ describe('getConfig and getDicts', () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('offline')
     })
-    await expect(store.getConfig()).rejects.toBeTruthy()
+    await expect(store.getConfig()).rejects.toMatchObject({ kind: 'network' })
     expect(store.configLoaded).toBe(false)
     expect(store.config).toEqual({})
   })

@@ -46,7 +46,7 @@ describe('userStore', () => {
     const user = useUserStore()
     user.login('stale')
     user.userInfo = { nickname: 'x' }
-    await expect(user.getUser()).rejects.toBeTruthy()
+    await expect(user.getUser()).rejects.toMatchObject({ kind: 'server', code: -1 })
     expect(user.isLogin).toBe(false)
     expect(user.userInfo).toEqual({})
   })

@@ -90,7 +90,7 @@ describe('official-account page', () => {
     })
     const { wrapper: w } = await mountPage(OfficialAccount, { route: PAGE.official_account })
     expect(chip(w, 'auth').text()).toBe('未授权')
-    expect(copyButton(w)).toBeDefined()
+    expect(copyButton(w)?.isVisible()).toBe(true)
   })
 
   it('reads the state again on every show, so a user back from WeChat sees it', async () => {
@@ -133,7 +133,7 @@ describe('official-account page', () => {
     await copyButton(w)!.trigger('click')
     await flushPromises()
     expect(kit.toasts).toEqual([])
-    expect(copyButton(w)).toBeDefined()
+    expect(copyButton(w)?.isVisible()).toBe(true)
   })
 })
 

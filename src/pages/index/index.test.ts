@@ -107,6 +107,8 @@ describe('home tab after consent', () => {
 
   it('colours the status bar as the home reports it while the page shows', async () => {
     const w = mountHome()
+    w.findComponent(PilotHome).vm.$emit('statusBarDark', false)
+    await nextTick()
     expect(barColours()).toEqual(LIGHT_ON_DARK)
     w.findComponent(PilotHome).vm.$emit('statusBarDark', true)
     await nextTick()

@@ -309,7 +309,7 @@ export const seedDemands: DemandSeed[] = [
     lat: 30.3762, lng: 120.0366, radius: 3000, settle_cycle: 'weekly', settle_mode: 1,
     content: '五镜头倾斜摄影，地面分辨率优于 2cm\n交付 OSGB 实景三维模型与正射影像\n需提供像控点布设方案',
     urgent: 0, need_cert: 1, published_h: -5, start_h: 3 * DAY_H, end_h: 10 * DAY_H, bid_deadline_h: 50, cover: '',
-    attachments: [{ name: '测区范围.kml', file: 'survey-area.pdf', size: 20480, type: 2 }],
+    attachments: [{ name: '测区范围.pdf', file: 'survey-area.pdf', size: 20480, type: 2 }],
     other_quotes: 2,
   },
   {

@@ -333,7 +333,8 @@ function detailOf(c: Context<Env>, t: TaskRecord, user: UserRecord | undefined) 
   const member = user?.member ?? null
   const rateText = member?.rate_text || '10%'
   const rate = Number.parseFloat(rateText) / 100 || 0.1
-  const base = amountOf(t)
+  // What the pilot would be paid: the agreed amount, else the budget, else unit price times quantity.
+  const base = t.deal_amount > 0 ? t.deal_amount : t.budget > 0 ? t.budget : amountOf(t)
   const freeHit = isPilot && (member?.free_left ?? 0) > 0 ? 1 : 0
   const needAccept = Number(state.config.switch?.member_need_accept ?? 0) === 1
   const detail: DemandDetail = {

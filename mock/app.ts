@@ -13,6 +13,8 @@ import { mineModule } from './modules/mine'
 import { addressModule } from './modules/address'
 import { monitorModule } from './modules/monitor'
 import { demandModule } from './modules/demand'
+import { taskModule } from './modules/task'
+import { pilotModule } from './modules/pilot'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
 import { uploadFilesModule, uploadModule } from './modules/upload'
@@ -50,6 +52,8 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', addressModule)
   api.route('/', monitorModule)
   api.route('/', demandModule)
+  api.route('/', taskModule)
+  api.route('/', pilotModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {
     if (err instanceof FieldError) return fail(c, err.message)

@@ -4,6 +4,8 @@
 // Records and replies have the app's wire types (src/api), so the contract is written once.
 import type { AddressRecord } from './modules/address'
 import type { MonitorRecord } from './modules/monitor'
+import type { PilotProfile, PilotSeed } from './modules/pilot'
+import type { TaskTypeSeed } from './modules/task'
 import type { BannerSeed, DemandFileSeed, DemandSeed } from './modules/demand'
 import type { BusinessConfig, ClientCertSeed, DictMap, PlaceResult, Policy, Profile, ProfileMember, RegionCenter, SiteConfig, VersionInfo } from './wire'
 
@@ -451,3 +453,74 @@ export const seedDemandFiles: Record<string, DemandFileSeed> = {
 export function fresh<T>(value: T): T {
   return structuredClone(value)
 }
+
+// ---- tasks and pilots ----
+
+/** The work scenes a client can choose, in the server's order. */
+export const seedTaskTypes: TaskTypeSeed[] = [
+  { code: 'aerial', name: '航拍摄影', desc: '宣传片、活动跟拍、全景' },
+  { code: 'survey', name: '测绘测量', desc: '正射影像、三维建模、土方' },
+  { code: 'inspect', name: '巡检', desc: '电力、光伏、建筑外立面' },
+  { code: 'plant', name: '植保', desc: '喷洒、播种施肥' },
+  { code: 'logistics', name: '物流运输', desc: '物资、应急、医药' },
+  { code: 'hoist', name: '吊运', desc: '建材、设备、山地' },
+  { code: 'clean', name: '清洗', desc: '外墙、光伏板、玻璃幕墙' },
+  { code: 'security', name: '安防', desc: '巡逻、活动安保' },
+  { code: 'rescue', name: '应急救援', desc: '搜救、灾情侦察、物资投放' },
+  { code: 'show', name: '编队表演', desc: '编队、灯光秀' },
+  { code: 'other', name: '其他', desc: '' },
+]
+
+/** Directory profiles of pilots who have an account here, by account. */
+export const seedPilotProfiles: Record<string, PilotSeed> = {
+  pilot: {
+    nickname: '飞手小王', avatar: '', certified: 1, member_level: 10, member_level_name: '', badges: ['接单快'],
+    credit_score: 4.8, done_orders: 15, city: '杭州市', district: '西湖区', lat: 30.2741, lng: 120.1551,
+    service_slogan: '八年航拍经验，城市宣传片与活动跟拍', scenes: ['aerial', 'survey', 'inspect'], start_price: 1500,
+    is_new_pilot: 0, insured: 1, review_count: 12, good_rate: 98.5, service_area: '杭州市全域',
+    highlight_names: ['持证上岗', '设备齐全'], service_images: [],
+    service_content: '持 CAAC 执照，常用大疆 M300 与 Mavic 3，可出 4K 成片与正射影像。',
+  },
+}
+
+/** Pilots of the directory without a login here; their ids keep clear of registered accounts. */
+export const seedDirectoryPilots: PilotProfile[] = [
+  {
+    user_id: 9001, nickname: '测绘老周', avatar: '', certified: 1, member_level: 20, member_level_name: '金牌飞手', badges: ['测绘专家'],
+    credit_score: 4.9, done_orders: 86, city: '杭州市', district: '余杭区', lat: 30.4183, lng: 120.2986,
+    service_slogan: '正射影像、三维建模，一次飞完', scenes: ['survey', 'inspect'], start_price: 2800,
+    is_new_pilot: 0, insured: 1, review_count: 64, good_rate: 96.6, service_area: '浙江省',
+    highlight_names: ['经验丰富', '响应迅速'], service_images: [], service_content: '专注测绘十年，熟悉倾斜摄影与土方测算。',
+  },
+  {
+    user_id: 9002, nickname: '植保阿强', avatar: '', certified: 1, member_level: 10, member_level_name: '', badges: [],
+    credit_score: 4.6, done_orders: 40, city: '嘉兴市', district: '海宁市', lat: 30.5097, lng: 120.6808,
+    service_slogan: '万亩植保经验', scenes: ['plant'], start_price: 600,
+    is_new_pilot: 0, insured: 0, review_count: 22, good_rate: 0, service_area: '嘉兴、湖州',
+    highlight_names: [], service_images: [], service_content: '',
+  },
+  {
+    user_id: 9003, nickname: '夜空编队', avatar: '', certified: 1, member_level: 30, member_level_name: '钻石飞手', badges: ['表演团队'],
+    credit_score: 5, done_orders: 31, city: '杭州市', district: '滨江区', lat: 30.2083, lng: 120.2103,
+    service_slogan: '200 架以内编队灯光秀', scenes: ['show', 'aerial'], start_price: 30000,
+    is_new_pilot: 0, insured: 1, review_count: 18, good_rate: 100, service_area: '长三角',
+    highlight_names: ['设备齐全'], service_images: [], service_content: '团队自有编队无人机与地面站，可按脚本定制。',
+  },
+  {
+    user_id: 9004, nickname: '新手小林', avatar: '', certified: 0, member_level: 0, member_level_name: '', badges: [],
+    credit_score: 0, done_orders: 0, city: '杭州市', district: '上城区', lat: 30.2422, lng: 120.2073,
+    service_slogan: '', scenes: ['aerial', 'clean'], start_price: 0,
+    is_new_pilot: 1, insured: 0, review_count: 0, good_rate: 0, service_area: '',
+    highlight_names: [], service_images: [], service_content: '',
+  },
+  {
+    user_id: 9005, nickname: '', avatar: '', certified: 0, member_level: 0, member_level_name: '', badges: [],
+    credit_score: 0, done_orders: 0, city: '', district: '', lat: null, lng: null,
+    service_slogan: '', scenes: [], start_price: 0,
+    is_new_pilot: 0, insured: 0, review_count: 0, good_rate: 0, service_area: '',
+    highlight_names: [], service_images: [], service_content: '',
+  },
+]
+
+/** Invitations one task may have unless the configuration's `pilot.invite_limit` says otherwise. */
+export const seedInviteLimit = 5

@@ -35,6 +35,14 @@ describe('openPage', () => {
     expect(warn.mock.calls[0].slice(0, 2)).toEqual(['[nav] 页面打开失败：', '/pages/user/user'])
   })
 
+  it('logs a refused navigation without the values of its query', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
+    await expect(openPage(PAGE.user, { lat: 30.27, lng: 120.06 })).resolves.toBe(false)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0].map(String).join(' ')).not.toMatch(/30\.27|120\.06/)
+  })
+
   it('sends a logged-out visit of a login-only page to the login page', async () => {
     await openPage(PAGE.index, undefined, NavMode.RELAUNCH)
     await expect(openPage(PAGE.user_set)).resolves.toBe(true)

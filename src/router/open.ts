@@ -33,7 +33,8 @@ export async function openPage(
     await getRouter().navigate(mode, url)
     return true
   } catch (err) {
-    console.warn('[nav] 页面打开失败：', url, reasonOf(err))
+    // The page names the failure; its query may carry a position or other personal values.
+    console.warn('[nav] 页面打开失败：', routeOf(page), reasonOf(err))
     return false
   }
 }

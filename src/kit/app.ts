@@ -1,4 +1,5 @@
 import { installAddressSync, urlFromAddress } from './address'
+import { installFocusKeeper } from './focus'
 import { reLaunch } from './nav'
 import { findPage, getEntryPath } from './registry'
 import { hideTopForApp, runNavigation, showTopForApp } from './stack'
@@ -75,6 +76,7 @@ export function startApp(): Promise<void> {
     const url = fromAddress || entryUrl
     if (typeof window !== 'undefined') {
       teardown.push(installAddressSync())
+      teardown.push(installFocusKeeper())
       document.addEventListener('visibilitychange', onVisibility)
       teardown.push(() => document.removeEventListener('visibilitychange', onVisibility))
     }

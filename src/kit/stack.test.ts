@@ -400,6 +400,16 @@ describe('the kit navigation bar', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['a']))
   })
 
+  it('draws the bar as the page header with its title as the heading, and the content as the main part', async () => {
+    setup()
+    await reLaunch({ url: '/pages/a/a' })
+    await nextTick()
+    const page = wrapper.find('.kit-page')
+    expect(page.find('header.kit-navbar h1').text()).toBe('A')
+    expect(page.find('main.kit-page__body').exists()).toBe(true)
+    expect(page.find('header').element.compareDocumentPosition(page.find('main').element)).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+  })
+
   it('draws no back arrow on a root page and no bar on a page with its own', async () => {
     setup()
     await switchTab({ url: '/pages/t1/t1' })

@@ -187,7 +187,8 @@ export const leafletMap: MapAdapter = {
       },
       setMarkers(list) {
         markers.clearLayers()
-        for (const m of list) L.marker([m.lat, m.lon], { icon: markerIcon(m), interactive: false }).addTo(markers)
+        // Markers are pictures: no tap, and no keyboard stop that would read as an unnamed button.
+        for (const m of list) L.marker([m.lat, m.lon], { icon: markerIcon(m), interactive: false, keyboard: false }).addTo(markers)
       },
       setCircles(list) {
         circles.clearLayers()

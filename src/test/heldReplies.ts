@@ -1,0 +1,53 @@
+// Test helper: replies a test lets through when it likes (to play them in another order than the
+// requests), and a record of the bodies sent. Call after useMockServer(); other paths go to the fake.
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+export interface HeldReplies {
+  /** Lets the oldest held request of the path through to the fake. */
+  release(path: string): Promise<void>
+  /** How many requests of the path wait. */
+  waiting(path: string): number
+}
+
+/** Holds the requests of the given API paths until the test releases them, then the fake answers. */
+export function holdReplies(paths: string[]): HeldReplies {
+  const held = new Map<string, (() => void)[]>()
+  const toFake = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input)
+    const path = new URL(url).pathname.replace(/^\/api/, '')
+    if (paths.includes(path)) {
+      await new Promise<void>((go) => {
+        const queue = held.get(path) ?? []
+        queue.push(go)
+        held.set(path, queue)
+      })
+    }
+    return toFake(input, init)
+  })
+  return {
+    async release(path) {
+      const go = held.get(path)?.shift()
+      if (!go) throw new Error(`no request of ${path} is held`)
+      go()
+      await flushPromises()
+      await flushPromises()
+    },
+    waiting: (path) => held.get(path)?.length ?? 0,
+  }
+}
+
+/** The body of every request the app sent to a path, in order. */
+export function sentBodies() {
+  const sent: { path: string; body: Record<string, unknown> }[] = []
+  const toFake = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input)
+    const path = new URL(url).pathname.replace(/^\/api/, '')
+    if (typeof init?.body === 'string') sent.push({ path, body: JSON.parse(init.body) as Record<string, unknown> })
+    return toFake(input, init)
+  })
+  return (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
+}
+

@@ -39,7 +39,7 @@ describe('the demand hall', () => {
     await screenshot('hall-banners')
 
     await front(page, '.kit-page__body').evaluate((el) => el.scrollTo({ top: 900 }))
-    await front(page, '[data-test="filter-bar"].is-stuck').waitFor()
+    await front(page, '.hall-bar.is-stuck').waitFor()
     await settled(page)
     await screenshot('hall-stuck-filter-bar')
 

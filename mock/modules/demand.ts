@@ -32,11 +32,9 @@ export interface AttachmentSeed {
   type: number
 }
 
-/** A published task; times are hours from the moment the data set is made, so deadlines stay ahead. */
-export interface DemandSeed {
+/** What a task says about itself, alike in the seed and in the store. */
+export interface TaskFields {
   title: string
-  /** The publishing client's account. */
-  publisher: string
   task_type: string
   price_mode: number
   price_type: number
@@ -59,12 +57,19 @@ export interface DemandSeed {
   content: string
   urgent: number
   need_cert: number
+  /** A picture the fake serves, or "" for the first picture among the files. */
+  cover: string
+  attachments: AttachmentSeed[]
+}
+
+/** A published task; times are hours from the moment the data set is made, so deadlines stay ahead. */
+export interface DemandSeed extends TaskFields {
+  /** The publishing client's account. */
+  publisher: string
   published_h: number
   start_h: number | null
   end_h: number | null
   bid_deadline_h: number | null
-  cover: string
-  attachments: AttachmentSeed[]
   /** Taken already: by a seeded account, or "other" for a pilot outside the data set. */
   taken_by?: string
   taken_h?: number
@@ -86,39 +91,16 @@ export interface DemandFileSeed {
   body: string
 }
 
-export interface TaskRecord {
+export interface TaskRecord extends TaskFields {
   id: number
-  title: string
   publisher_id: number
-  task_type: string
-  price_mode: number
-  price_type: number
-  budget: number
-  unit_price: number
-  quantity: number
-  unit: string
-  order_amount: number
   deal_amount: number
-  province: string
-  city: string
-  district: string
-  address: string
-  lat: number
-  lng: number
-  radius: number
-  settle_cycle: string
-  settle_mode: number
-  content: string
-  urgent: number
-  need_cert: number
   status: number
   create_time: number
   start_time: number
   end_time: number
   bid_deadline: number
   select_deadline: number
-  cover: string
-  attachments: AttachmentSeed[]
   /** 0 free, -1 a pilot outside the data set, else the user id */
   taken_by: number
   taken_time: number
@@ -165,50 +147,30 @@ export function hallOf(state: MockState): Hall {
   return state.moduleState('demand', () => {
     const now = Math.floor(state.now() / 1000)
     const at = (h: number | null | undefined) => (h === null || h === undefined ? 0 : now + Math.round(h * HOUR))
-    const tasks = seedDemands.map((s, i): TaskRecord => {
-      const takenBy = idOfAccount(state, s.taken_by)
+    const tasks = seedDemands.map((seed, i): TaskRecord => {
+      const { publisher, published_h, start_h, end_h, bid_deadline_h, taken_by, taken_h, quotes: seededQuotes, other_quotes, invites: seededInvites, ...fields } = seed
+      const takenBy = idOfAccount(state, taken_by)
       const quotes = new Map<number, QuoteSeed>()
-      for (const [userId, quote] of state.seededByUser(s.quotes ?? {})) quotes.set(userId, quote)
+      for (const [userId, quote] of state.seededByUser(seededQuotes ?? {})) quotes.set(userId, quote)
       const invites = new Map<number, { inviter: string; action: string }>()
-      for (const [userId, invite] of state.seededByUser(s.invites ?? {})) invites.set(userId, invite)
-      const bidDeadline = at(s.bid_deadline_h)
+      for (const [userId, invite] of state.seededByUser(seededInvites ?? {})) invites.set(userId, invite)
+      const bidDeadline = at(bid_deadline_h)
       return {
+        ...fields,
         id: 1001 + i,
-        title: s.title,
-        publisher_id: idOfAccount(state, s.publisher),
-        task_type: s.task_type,
-        price_mode: s.price_mode,
-        price_type: s.price_type,
-        budget: s.budget,
-        unit_price: s.unit_price,
-        quantity: s.quantity,
-        unit: s.unit,
-        order_amount: s.order_amount,
-        deal_amount: takenBy ? amountOf(s) : 0,
-        province: s.province,
-        city: s.city,
-        district: s.district,
-        address: s.address,
-        lat: s.lat,
-        lng: s.lng,
-        radius: s.radius,
-        settle_cycle: s.settle_cycle,
-        settle_mode: s.settle_mode,
-        content: s.content,
-        urgent: s.urgent,
-        need_cert: s.need_cert,
+        publisher_id: idOfAccount(state, publisher),
+        deal_amount: takenBy ? amountOf(fields) : 0,
         status: takenBy ? SELECTED : RECRUITING,
-        create_time: at(s.published_h),
-        start_time: at(s.start_h),
-        end_time: at(s.end_h),
+        create_time: at(published_h),
+        start_time: at(start_h),
+        end_time: at(end_h),
         bid_deadline: bidDeadline,
         select_deadline: bidDeadline ? bidDeadline + 48 * HOUR : 0,
-        cover: s.cover,
-        attachments: s.attachments.map((a) => ({ ...a })),
+        attachments: fields.attachments.map((a) => ({ ...a })),
         taken_by: takenBy,
-        taken_time: takenBy ? at(s.taken_h ?? -1) : 0,
+        taken_time: takenBy ? at(taken_h ?? -1) : 0,
         quotes,
-        other_quotes: s.other_quotes ?? 0,
+        other_quotes: other_quotes ?? 0,
         invites,
       }
     })

@@ -92,6 +92,14 @@ function setup(options: { loggedIn?: boolean; pilot?: boolean } = {}) {
   }
 }
 
+/** Starts the hall; the consent says yes and the device answers with the fix. */
+async function startWithFix(t: ReturnType<typeof setup>, address?: LocationFix['address']) {
+  t.region.start()
+  t.consent.resolve(true)
+  t.fix.resolve({ ...FIX_WGS, accuracy: 5, ...(address ? { address } : {}) })
+  await t.region.fixDone()
+}
+
 const node = (value: number, label: string, level: 1 | 2 | 3, pid = 0): RegionNode => ({ value, label, level, pid })
 const ZJ = node(330000, '浙江省', 1)
 const HZ = node(330100, '杭州市', 2, 330000)
@@ -142,10 +150,7 @@ describe('the first start', () => {
   it('uses a cached geocode of the same cell without asking any geocoder', async () => {
     cache.set(HOME_GEO_KEY, { fp: homeCoordsFingerprint(FIX), province: '浙江省', city: '杭州市', area: '西湖区', address: '浙江省杭州市西湖区' })
     const t = setup()
-    t.region.start()
-    t.consent.resolve(true)
-    t.fix.resolve({ ...FIX_WGS, accuracy: 5, address: { province: '上海市', city: '', district: '浦东新区', street: '', streetNum: '' } })
-    await t.region.fixDone()
+    await startWithFix(t, { province: '上海市', city: '', district: '浦东新区', street: '', streetNum: '' })
     expect(t.deps.regeo).not.toHaveBeenCalled()
     expect([t.state.province, t.state.city, t.state.district]).toEqual(['浙江省', '杭州市', '西湖区'])
     expect(t.state.locatedAddress).toBe('浙江省杭州市西湖区')
@@ -153,10 +158,7 @@ describe('the first start', () => {
 
   it('lets the province stand for the city of a municipality, the address naming it twice', async () => {
     const t = setup()
-    t.region.start()
-    t.consent.resolve(true)
-    t.fix.resolve({ ...FIX_WGS, accuracy: 5, address: { province: '上海市', city: '', district: '浦东新区', street: '张江路', streetNum: '368号' } })
-    await t.region.fixDone()
+    await startWithFix(t, { province: '上海市', city: '', district: '浦东新区', street: '张江路', streetNum: '368号' })
     expect(t.deps.regeo).not.toHaveBeenCalled()
     expect([t.state.province, t.state.city, t.state.district]).toEqual(['上海市', '上海市', '浦东新区'])
     expect(t.state.locatedAddress).toBe('上海市上海市浦东新区张江路368号')
@@ -184,10 +186,7 @@ describe('the first start', () => {
 
   it('for a visitor stops after the two caches: no server geocoder and no report', async () => {
     const t = setup({ loggedIn: false })
-    t.region.start()
-    t.consent.resolve(true)
-    t.fix.resolve({ ...FIX_WGS, accuracy: 5 })
-    await t.region.fixDone()
+    await startWithFix(t)
     expect(t.deps.regeo).not.toHaveBeenCalled()
     expect(t.deps.report).not.toHaveBeenCalled()
     expect(t.state.coords).toEqual(FIX)
@@ -402,10 +401,7 @@ describe('the location report', () => {
     if (last) cache.set(HOME_REPORT_KEY, last)
     cache.set(HOME_GEO_KEY, { fp: homeCoordsFingerprint(FIX), province: '浙江省', city: '杭州市', area: '西湖区', address: '杭州西湖区' })
     const t = setup()
-    t.region.start()
-    t.consent.resolve(true)
-    t.fix.resolve({ ...FIX_WGS, accuracy: 5 })
-    await t.region.fixDone()
+    await startWithFix(t)
     await flushPromises()
     expect(t.deps.report).toHaveBeenCalledTimes(sent ? 1 : 0)
   })
@@ -413,10 +409,7 @@ describe('the location report', () => {
   it('is not sent for a user who is not a pilot', async () => {
     cache.set(HOME_GEO_KEY, { fp: homeCoordsFingerprint(FIX), province: '浙江省', city: '杭州市', area: '西湖区', address: '杭州西湖区' })
     const t = setup({ pilot: false })
-    t.region.start()
-    t.consent.resolve(true)
-    t.fix.resolve({ ...FIX_WGS, accuracy: 5 })
-    await t.region.fixDone()
+    await startWithFix(t)
     expect(t.deps.report).not.toHaveBeenCalled()
   })
 
@@ -424,10 +417,7 @@ describe('the location report', () => {
     cache.set(HOME_GEO_KEY, { fp: homeCoordsFingerprint(FIX), province: '浙江省', city: '杭州市', area: '西湖区', address: '杭州西湖区' })
     const t = setup()
     t.deps.report.mockRejectedValueOnce(new Error('refused'))
-    t.region.start()
-    t.consent.resolve(true)
-    t.fix.resolve({ ...FIX_WGS, accuracy: 5 })
-    await t.region.fixDone()
+    await startWithFix(t)
     await flushPromises()
     expect(t.deps.report).toHaveBeenCalledTimes(1)
     expect(cache.get(HOME_REPORT_KEY)).toBeUndefined()

@@ -51,3 +51,15 @@ export function sentBodies() {
   return (path: string) => sent.filter((s) => s.path === path).map((s) => s.body)
 }
 
+
+/** Every request the app sent, answered by the fake or by a test: "GET /drone.task/homeSummary?page_no=1". */
+export function requestsSent(): string[] {
+  const lines: string[] = []
+  const toFake = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input))
+    lines.push(`${init?.method ?? (input instanceof Request ? input.method : 'GET')} ${url.pathname.replace(/^\/api/, '')}${url.search}`)
+    return toFake(input, init)
+  })
+  return lines
+}

@@ -33,6 +33,8 @@ export function useDemandFilters(reload: () => unknown) {
     }
   }
 
+  const setSheetOpen = (open: boolean) => (sheetOpen.value = open)
+
   function confirmSheet(values: FilterValues) {
     const answer = readFilterAnswer(values)
     scenes.value = answer.scenes
@@ -53,5 +55,5 @@ export function useDemandFilters(reload: () => unknown) {
     void reload()
   }
 
-  return { keyword, scenes, settle, sort, options, sheetOpen, summary, groups, sheetValue, sortText, query, loadOptions, confirmSheet, chooseSort }
+  return { keyword, scenes, settle, sort, options, sheetOpen, setSheetOpen, summary, groups, sheetValue, sortText, query, loadOptions, confirmSheet, chooseSort }
 }

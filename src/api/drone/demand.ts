@@ -1,6 +1,7 @@
 // The pilot's side of a task: the hall's list and counters, one task in full, and the three
 // writes a pilot makes on a task (grab, quote, report).
 import { request } from '@/utils/request'
+import { readTaskAttachment, type TaskAttachment } from './task'
 import {
   isRecord,
   listOf,
@@ -121,16 +122,9 @@ export function demandNearbySummary(params: NearbySummaryQuery): Promise<NearbyS
 
 // ---- one task ----
 
-/** A file of a task; `type` 1 is an image, anything else a document. */
-export const readAttachment = recordReader({
-  name: readText,
-  url: readText,
-  uri: readText,
-  size: readNum,
-  ext: readText,
-  type: readInt,
-})
-export type Attachment = ReturnType<typeof readAttachment>
+/** A file of a task, as the publish form wrote it; `type` 1 is an image, anything else a document. */
+export const readAttachment = readTaskAttachment
+export type Attachment = TaskAttachment
 
 const readMyBidFields = recordReader({
   amount: readNum,

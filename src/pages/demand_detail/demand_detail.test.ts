@@ -289,7 +289,7 @@ describe('the quote sheet', () => {
 })
 
 describe('the report sheet', () => {
-  it('asks for a reason, then sends once and closes', async () => {
+  it('asks for a reason, then sends once for a double tap and closes', async () => {
     const m = await openDetail('萧山水稻田', 'pilot')
     await field(m, 'report').trigger('click')
     await flushPromises()
@@ -298,6 +298,7 @@ describe('the report sheet', () => {
     await m.wrapper.find('[data-chip="reason"][data-value="1"]').trigger('click')
     await field(m, 'report-text').setValue('联系方式是假的')
     const replies = overrideReplies()
+    await field(m, 'submit-report').trigger('click')
     await field(m, 'submit-report').trigger('click')
     await flushPromises()
     expect(replies.sent('/drone.demand/report')).toEqual([{ task_id: taskId('萧山水稻田'), type: '1', content: '联系方式是假的' }])

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startMock, type RunningMock } from '../mock/serve'
+import { expectAccessible } from './a11y'
 
 export const SCREENSHOT_DIR = join(process.cwd(), 'test-results', 'screenshots')
 
@@ -47,8 +48,13 @@ export interface OpenedPage {
   page: Page
   context: BrowserContext
   errors: string[]
-  /** A still picture: animations finished (endless ones stopped), no text caret. */
+  /**
+   * A still picture: animations finished (endless ones stopped), no text caret. The screen is
+   * then checked for accessibility: a serious or critical finding fails the test.
+   */
   screenshot(name: string): Promise<string>
+  /** Checks the screen as it stands for accessibility, without a picture. */
+  checkAccessible(name: string): Promise<void>
   /** Resolves once no request of the page is on its way and none followed on the next frames. */
   idle(): Promise<void>
 }
@@ -169,8 +175,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
               delete w.heldAnimations
             })
           }
+          await expectAccessible(page, name)
           return file
         },
+        checkAccessible: (name: string) => expectAccessible(page, name),
         async idle() {
           for (;;) {
             await until('the page to finish its requests', () => pending <= 0)

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { KitRoot, registerPages, startApp, type PageDef } from '@/kit'
 import '@/styles/global.css'
 import './gallery.css'
+import { getTheme } from '@/utils/theme'
 
 // The shared widgets on pages of their own, for the browser tests; no router, no launch logic.
 // The widgets page is the first, with no way back; the pickers page opens above it.
@@ -12,6 +13,9 @@ const pages: PageDef[] = [
 ]
 
 registerPages(pages, { entry: 'pages/widgets/widgets', aliases: { '/': 'pages/widgets/widgets' } })
+
+// The app's colours, as its launch applies them.
+getTheme()
 
 const app = createApp(KitRoot)
 app.use(createPinia())

@@ -2,11 +2,14 @@
 // pickers), so each page gets it without code of its own:
 // - an opening popup takes the focus (its cancel button when it has one, else the popup itself),
 //   keeps it inside while it is the top one, and gives it back to what had it before on closing;
-// - Escape closes it where a tap outside would (or cancels a dialog that has a cancel button);
+// - Escape closes it where a tap outside would, or taps its `data-escape` element or a dialog's
+//   cancel button;
 // - a key still held from before it opened (the Enter that opened it, repeating) does nothing in it;
-// - it is named by its title, and Vant's unnamed overlay and close icon get a name.
+// - it is named by its title (a `data-popup-title` element, or Vant's own title), and Vant's
+//   unnamed overlay and close icon get a name.
 
-const POPUP = '.van-popup:not(.van-toast)'
+/** Vant's popups (not its toasts), and dialogs of our own drawing. */
+const POPUP = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"]'
 const TITLE = [
   '[data-popup-title]',
   '.van-dialog__header',
@@ -160,7 +163,7 @@ export function installFocusKeeper(): () => void {
       return
     }
     if (event.key === 'Escape') {
-      const close = overlayOf(top) ?? top.querySelector<HTMLElement>('.van-dialog__cancel')
+      const close = overlayOf(top) ?? top.querySelector<HTMLElement>('[data-escape], .van-dialog__cancel')
       if (close) {
         event.preventDefault()
         event.stopPropagation()

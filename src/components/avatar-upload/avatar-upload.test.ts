@@ -45,10 +45,16 @@ describe('avatar-upload drawing', () => {
     expect(mount(AvatarUpload, { slots: { default: () => h('i', '换头像') } }).text()).toBe('换头像')
   })
 
-  it('is a named button that opens the cropper with the avatar query', async () => {
+  it('is a button named by its words, or "上传头像" over a picture', () => {
+    const empty = mount(AvatarUpload)
+    expect(empty.attributes('aria-label')).toBeUndefined()
+    expect(empty.text()).toBe('添加图片')
+    expect(mount(AvatarUpload, { props: { modelValue: 'https://x/a.png' } }).attributes('aria-label')).toBe('上传头像')
+  })
+
+  it('opens the cropper with the avatar query', async () => {
     const w = mount(AvatarUpload)
     expect(w.element.tagName).toBe('BUTTON')
-    expect(w.attributes('aria-label')).toBe('上传头像')
     await w.trigger('click')
     expect(opened).toEqual([{ url: '/pages/avatar_cropper/avatar_cropper?destWidth=300&rectWidth=200&fileType=jpg', mode: NavMode.PUSH }])
   })

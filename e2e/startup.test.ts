@@ -32,10 +32,11 @@ describe('start-up', () => {
     await waitForRequest(app, 'GET /user/info')
     const seen = await startRequests(opened)
     for (const call of STARTUP) expect(seen.filter((l) => l === call), call).toHaveLength(1)
-    // The guard's check on the first navigation and the launch decision each ask once.
+    // The guard's check on the first navigation, the launch decision and the hall's first refresh
+    // each ask once; calls that overlap share one request.
     const profiles = seen.filter((l) => l === 'GET /drone.profile/info').length
     expect(profiles).toBeGreaterThanOrEqual(1)
-    expect(profiles).toBeLessThanOrEqual(2)
+    expect(profiles).toBeLessThanOrEqual(3)
     expect(seen.filter((l) => l === 'GET /user/info')).toHaveLength(1)
     expect(errors).toEqual([])
   })

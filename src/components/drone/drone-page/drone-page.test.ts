@@ -42,6 +42,13 @@ describe('drone-page', () => {
     expect(w.find('.van-nav-bar .r').exists()).toBe(true)
   })
 
+  it('draws its bar as the page header with the title as its heading, and titles the document', async () => {
+    await openPage(PAGE.agreement, undefined, NavMode.RELAUNCH)
+    await flushPromises()
+    expect(document.querySelector('header.drone-page__bar h1')?.textContent).toBe('协议')
+    expect(document.title).toBe('协议')
+  })
+
   it('goes back one page from the arrow', async () => {
     await openPage(PAGE.user, undefined, NavMode.RELAUNCH)
     await openPage(PAGE.agreement)

@@ -82,7 +82,7 @@ describe('tab bar', () => {
   it('a client sees five items with 发布 raised, and 我的 switches tabs', async () => {
     const { page, errors, screenshot } = await app.open('/', loggedInAs(app, 'client'))
     await waitHome(page)
-    await page.getByText('客户首页（建设中）').waitFor()
+    await front(page, '.client-home [data-test="hero-name"]', { hasText: '杭州星河测绘有限公司' }).waitFor()
     expect(await tabLabels(page)).toEqual(['首页', '订单', '发布', '消息', '我的'])
     expect(await front(page, '.tabbar__item--raised').innerText()).toBe('发布')
     // every icon loaded from the build
@@ -98,7 +98,7 @@ describe('tab bar', () => {
 
     await front(page, '.tabbar__item', { hasText: '发布' }).click()
     await page.waitForURL(/#\/pages\/create\/create/)
-    await page.getByText('发布需求（建设中）').waitFor()
+    await front(page, '.drone-publish-form [data-test="scene-cell"]').first().waitFor()
     expect(await front(page, '.kit-navbar__title').innerText()).toBe('发布需求')
     await screenshot('shell-client-create')
     expect(errors).toEqual([])

@@ -6,7 +6,7 @@ import { createPageHarness, type PageHarness } from '@/kit/testing'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import { useDroneStore } from '@/stores/drone'
 import { shareInfoFor } from '@/utils/share'
-import DronePublishForm from './components/drone-publish-form.vue'
+import DronePublishForm from '@/components/drone/drone-publish-form/drone-publish-form.vue'
 import PilotCircle from './components/pilot_circle.vue'
 import CreatePage from './create.vue'
 

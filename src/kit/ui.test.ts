@@ -199,3 +199,44 @@ describe('showActionSheet', () => {
     await expect(result).rejects.toThrow('showActionSheet:fail cancel')
   })
 })
+
+describe('for screen readers and keyboards', () => {
+  const live = () => document.querySelector('.kit-live')?.textContent ?? ''
+
+  it.each([
+    { what: 'a toast', show: () => showToast('已保存'), text: '已保存', drawn: '.kit-toast' },
+    { what: 'a loading', show: () => showLoading({ title: '加载中' }), text: '加载中', drawn: '.kit-loading' },
+  ])('$what is read out by the live region, its drawn copy is not', async ({ show, text, drawn }) => {
+    show()
+    await vi.waitFor(() => expect(live()).toBe(text))
+    await vi.waitFor(() => expect(document.querySelector(drawn)?.getAttribute('aria-hidden')).toBe('true'))
+  })
+
+  it('a repeated toast that is not drawn again is not read again', async () => {
+    showToast('网络异常')
+    await vi.waitFor(() => expect(live()).toBe('网络异常'))
+    document.querySelector('.kit-live')!.textContent = ''
+    showToast('网络异常')
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(live()).toBe('')
+  })
+
+  it('Enter on a modal itself answers nothing', async () => {
+    let result: unknown = null
+    void showModal({ title: '提示', content: '确定删除？' }).then((r) => (result = r))
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('.kit-modal')!
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(result).toBeNull()
+  })
+
+  it.each([
+    { title: '上传头像', name: '上传头像' },
+    { title: '', name: '请选择' },
+  ])('an action sheet titled "$title" is named "$name"', async ({ title, name }) => {
+    void showActionSheet({ itemList: ['拍照'], title }).catch(() => undefined)
+    await settle()
+    expect(document.querySelector('.kit-sheet')?.getAttribute('aria-label')).toBe(name)
+  })
+})

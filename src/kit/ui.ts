@@ -12,6 +12,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { announce } from './announce'
 
 // Loading and toast are separate toasts, so closing one never takes the other with it.
 allowMultipleToast(true)
@@ -86,6 +87,9 @@ const ICON_TYPES: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
 // Above the loading overlay and any dialog.
 const TOAST_Z = 5000
 
+// The kit's live region reads toasts out (see showToast); the drawn one stays out of the way.
+const SILENT = { 'aria-hidden': 'true', tabindex: -1 }
+
 interface SheetState {
   show: boolean
   title: string
@@ -123,6 +127,7 @@ function createVantDriver(): UiDriver {
           // The overlay closes through the popup, which must know that it stayed open.
           beforeClose: () => !openedRecently(sheet.openedAt),
           class: 'kit-sheet',
+          'aria-label': sheet.title || '请选择',
           onSelect: (_: unknown, index: number) => answer(index),
           onCancel: () => answer(-1),
           'onUpdate:show': (value: boolean) => {
@@ -143,6 +148,7 @@ function createVantDriver(): UiDriver {
         forbidClick: o.mask,
         zIndex: TOAST_Z,
         className: 'kit-toast',
+        ...SILENT,
         onClose: () => {
           if (toast === own) toast = null
         },
@@ -161,6 +167,7 @@ function createVantDriver(): UiDriver {
         forbidClick: o.mask,
         loadingType: 'spinner',
         className: 'kit-loading',
+        ...SILENT,
         onClose: () => {
           if (loading === own) loading = null
         },
@@ -192,6 +199,8 @@ function createVantDriver(): UiDriver {
           beforeClose: () => !openedRecently(openedAt),
           // The address bar's back is handled by dismissOverlays, which also answers the promise.
           closeOnPopstate: false,
+          // Not Enter on the dialog itself: the focus starts on its cancel button (focus.ts).
+          keyboardEnabled: false,
           className: 'kit-modal',
         }).then(
           () => settle(true),
@@ -261,6 +270,7 @@ export function showToast(options: string | ToastOptions): void {
   shownToast = title
   shownUntil = duration === 0 ? Infinity : now + duration
   ui().toast({ title, icon: o.icon ?? 'none', duration, mask: !!o.mask })
+  announce(title)
 }
 
 export function hideToast(): void {
@@ -270,7 +280,9 @@ export function hideToast(): void {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
-  ui().loading({ title: String(options?.title ?? ''), mask: !!options?.mask })
+  const title = String(options?.title ?? '')
+  ui().loading({ title, mask: !!options?.mask })
+  announce(title)
 }
 
 export function hideLoading(): void {

@@ -1,4 +1,4 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { currentUser, requireLogin, type Env } from '../auth'
 import { fail, ok, paged, params } from '../envelope'
 import { FieldError, has, id, number, own, text, type Fields } from '../fields'
@@ -299,23 +299,21 @@ function sameMonth(a: number, b: number) {
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth()
 }
 
+async function readOwnTask(c: Context<Env>) {
+  const state = c.get('state')
+  const task = ownTask(state, currentUser(c), id(await params(c), 'id', '需求不存在'))
+  if (!task) return fail(c, '需求不存在')
+  return ok(c, taskReply(state, task))
+}
+
 const onlyClients = (user: UserRecord) => (user.role === 20 ? '' : '仅发布方可以发布需求')
 
 export const taskModule = new Hono<Env>()
   .use('/drone.task/*', requireLogin)
   .get('/drone.task/types', (c) => ok(c, seedTaskTypes.map((t) => ({ ...t }))))
-  .get('/drone.task/draftDetail', async (c) => {
-    const state = c.get('state')
-    const task = ownTask(state, currentUser(c), id(await params(c), 'id', '需求不存在'))
-    if (!task) return fail(c, '需求不存在')
-    return ok(c, taskReply(state, task))
-  })
-  .get('/drone.task/detail', async (c) => {
-    const state = c.get('state')
-    const task = ownTask(state, currentUser(c), id(await params(c), 'id', '需求不存在'))
-    if (!task) return fail(c, '需求不存在')
-    return ok(c, taskReply(state, task))
-  })
+  // A draft and any other task of the client read alike.
+  .get('/drone.task/draftDetail', readOwnTask)
+  .get('/drone.task/detail', readOwnTask)
   .post('/drone.task/draft', async (c) => {
     const state = c.get('state')
     const user = currentUser(c)

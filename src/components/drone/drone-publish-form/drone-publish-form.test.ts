@@ -255,6 +255,22 @@ describe('a draft and the mount sequence in either order', () => {
 })
 
 describe('the steps', () => {
+  it('offers days up to the last of next year and presets the time picker to the field', async () => {
+    const w = await mountForm()
+    await next(w)
+    await tapTest(w, 'pick-start')
+    const latest = w.findComponent({ name: 'van-calendar' }).props('maxDate') as Date
+    expect([latest.getFullYear(), latest.getMonth(), latest.getDate()]).toEqual([nextYear, 11, 31])
+    await chooseTime(w, 'pick-start', new Date(nextYear, 2, 1), '08', '30')
+    await tapTest(w, 'pick-start')
+    w.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(nextYear, 2, 2))
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-time-picker' }).props('modelValue')).toEqual(['08', '30'])
+    w.findComponent({ name: 'van-time-picker' }).vm.$emit('cancel')
+    await flushPromises()
+    expect(w.find('[data-test="pick-start"]').text()).toContain(`${nextYear}-03-01 08:30`)
+  })
+
   it('keeps every field going back and forth, and asks the estimate again on each move to step 3', async () => {
     const w = await mountForm()
     await toConfirm(w)

@@ -1,5 +1,6 @@
 import { installAddressSync, urlFromAddress } from './address'
 import { installFocusKeeper } from './focus'
+import { installKeyActivation } from './keys'
 import { reLaunch } from './nav'
 import { findPage, getEntryPath } from './registry'
 import { hideTopForApp, runNavigation, showTopForApp } from './stack'
@@ -76,7 +77,7 @@ export function startApp(): Promise<void> {
     const url = fromAddress || entryUrl
     if (typeof window !== 'undefined') {
       teardown.push(installAddressSync())
-      teardown.push(installFocusKeeper())
+      teardown.push(installFocusKeeper(), installKeyActivation())
       document.addEventListener('visibilitychange', onVisibility)
       teardown.push(() => document.removeEventListener('visibilitychange', onVisibility))
     }

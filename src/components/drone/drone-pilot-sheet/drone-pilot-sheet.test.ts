@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { holdReplies, sentBodies } from '@/test/heldReplies'
+import { holdReplies, sentBodies } from '@/test/replies'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { overrideReplies, type ReplyOverrides } from '@/test/replies'

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 import { NavMode } from '@/kit/types'
-import { requestsSent, sentBodies } from '@/test/heldReplies'
+import { requestsSent, sentBodies } from '@/test/replies'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'

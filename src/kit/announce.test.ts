@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { announce } from './announce'
+import { announce, announced } from './announce'
 
 const region = () => document.querySelector('.kit-live')
 
@@ -12,11 +12,11 @@ describe('announce', () => {
     vi.advanceTimersByTime(50)
     expect(region()?.getAttribute('role')).toBe('status')
     expect(region()?.getAttribute('aria-live')).toBe('polite')
-    expect(region()?.textContent).toBe('已保存')
+    expect(announced()).toBe('已保存')
     announce('已保存')
-    expect(region()?.textContent).toBe('')
+    expect(announced()).toBe('')
     vi.advanceTimersByTime(50)
-    expect(region()?.textContent).toBe('已保存')
+    expect(announced()).toBe('已保存')
     expect(document.querySelectorAll('.kit-live')).toHaveLength(1)
   })
 
@@ -25,10 +25,10 @@ describe('announce', () => {
     announce('网络异常')
     announce('已删除')
     vi.advanceTimersByTime(50)
-    expect(region()?.textContent).toBe('已删除')
+    expect(announced()).toBe('已删除')
     announce('')
     vi.advanceTimersByTime(50)
-    expect(region()?.textContent).toBe('')
+    expect(announced()).toBe('')
   })
 
   it('comes back when the document lost it', () => {
@@ -37,6 +37,6 @@ describe('announce', () => {
     region()?.remove()
     announce('乙')
     vi.advanceTimersByTime(50)
-    expect(region()?.textContent).toBe('乙')
+    expect(announced()).toBe('乙')
   })
 })

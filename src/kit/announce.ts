@@ -1,12 +1,15 @@
 // One polite live region for the whole app: what a toast says is read out by screen readers.
 // It stays in the document, so a new text is announced as a change rather than as a new element.
+// The words sit in a closed shadow root: in the accessibility tree, but not in the page's own text,
+// where they would stand beside the toast that draws them.
 
 let region: HTMLElement | null = null
+let words: HTMLElement | null = null
 let pending = 0
 
-function liveRegion(): HTMLElement | null {
+function liveWords(): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null
-  if (region?.isConnected) return region
+  if (region?.isConnected && words) return words
   region = document.createElement('div')
   region.className = 'kit-live'
   region.setAttribute('role', 'status')
@@ -15,13 +18,15 @@ function liveRegion(): HTMLElement | null {
   // Seen by assistive technology only.
   region.style.cssText =
     'position:fixed;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0'
+  words = document.createElement('span')
+  region.attachShadow({ mode: 'closed' }).appendChild(words)
   document.body.appendChild(region)
-  return region
+  return words
 }
 
 /** Reads `text` out; the same text again is read again. An empty text clears the region. */
 export function announce(text: string): void {
-  const el = liveRegion()
+  const el = liveWords()
   if (!el) return
   el.textContent = ''
   clearTimeout(pending)
@@ -30,4 +35,9 @@ export function announce(text: string): void {
   pending = window.setTimeout(() => {
     el.textContent = text
   }, 50)
+}
+
+/** What the region says now (tests). */
+export function announced(): string {
+  return region?.isConnected ? (words?.textContent ?? '') : ''
 }

@@ -12,6 +12,7 @@ import {
   TAP_GUARD_MS,
   type UiDriver,
 } from './ui'
+import { announce, announced } from './announce'
 
 // Only the clock is faked: the dialogs' first moment passes when a test says so.
 const settle = async () => {
@@ -201,7 +202,7 @@ describe('showActionSheet', () => {
 })
 
 describe('for screen readers and keyboards', () => {
-  const live = () => document.querySelector('.kit-live')?.textContent ?? ''
+  const live = () => announced()
 
   it.each([
     { what: 'a toast', show: () => showToast('已保存'), text: '已保存', drawn: '.kit-toast' },
@@ -215,7 +216,7 @@ describe('for screen readers and keyboards', () => {
   it('a repeated toast that is not drawn again is not read again', async () => {
     showToast('网络异常')
     await vi.waitFor(() => expect(live()).toBe('网络异常'))
-    document.querySelector('.kit-live')!.textContent = ''
+    announce('')
     showToast('网络异常')
     await new Promise((resolve) => setTimeout(resolve, 80))
     expect(live()).toBe('')

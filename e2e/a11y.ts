@@ -30,6 +30,11 @@ export const VANT_ALLOWED: readonly Allowed[] = [
     why: 'days outside the allowed range are inactive (exempt), which the calendar shows by colour and a class only',
   },
   {
+    rule: 'color-contrast',
+    selector: '.van-toast__text',
+    why: "a toast is measured while it fades in or out, against its own transparency; standing, it is white on 70 % black",
+  },
+  {
     rule: 'list',
     selector: '.van-picker-column > ul',
     why: "the picker's options are list items given the button role, so the list holds no plain items",
@@ -39,6 +44,11 @@ export const VANT_ALLOWED: readonly Allowed[] = [
 /** Colours the design gives by name, kept as it gives them although they are light for text. */
 export const DESIGN_FIXED: readonly Allowed[] = [
   { rule: 'color-contrast', selector: '.drone-loading__text', why: 'the loading text is the small grey #98A2B3' },
+  {
+    rule: 'color-contrast',
+    selector: '.drone-actionbar__primary.is-dimmed .van-button__text',
+    why: 'a dimmed primary button is drawn at half opacity, and still takes taps',
+  },
   {
     rule: 'color-contrast',
     selector: '.official__chip',

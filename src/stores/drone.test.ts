@@ -29,6 +29,8 @@ describe('cfg', () => {
     ['the value is the text 0', '0', 0],
     ['the value is a padded number text', ' 12 ', 12],
     ['the value is the text 1.5', '1.5', 1.5],
+    ['the value is a one-code list', '40', 40],
+    ['the value is a list of codes', '40,50', '40,50'],
     ['the value is not a number', 'abc', 'abc'],
     ['the value is blanks only', '   ', '   '],
     ['the value is a hexadecimal text', '0x10', '0x10'],

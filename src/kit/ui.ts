@@ -1,21 +1,4 @@
-import { createApp, h, reactive, type App } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  closeDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastType,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { announce } from './announce'
-
-// Loading and toast are separate toasts, so closing one never takes the other with it.
-allowMultipleToast(true)
 
 export interface ToastOptions {
   title: string
@@ -75,168 +58,79 @@ export interface UiDriver {
 // a tap on a dialog that stands still is always taken.
 export const TAP_GUARD_MS = 300
 
-const openedRecently = (openedAt: number) => Date.now() - openedAt < TAP_GUARD_MS
+/** Whether a dialog opened at `openedAt` is still in its first moment. */
+export const openedRecently = (openedAt: number) => Date.now() - openedAt < TAP_GUARD_MS
 
-const ICON_TYPES: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
-}
+// Vant's toast, dialog and action sheet with their styles are a chunk of their own, loaded when the
+// app first shows one of them (or when it is idle, see preloadUi): the first screen shows none.
+let vantLoad: Promise<UiDriver> | null = null
 
-// Above the loading overlay and any dialog.
-const TOAST_Z = 5000
-
-// The kit's live region reads toasts out (see showToast); the drawn one stays out of the way.
-const SILENT = { 'aria-hidden': 'true', tabindex: -1 }
-
-interface SheetState {
-  show: boolean
-  title: string
-  actions: { name: string }[]
-  openedAt: number
-  settle: ((index: number) => void) | null
-}
-
-function createVantDriver(): UiDriver {
-  let toast: ToastWrapperInstance | null = null
-  let loading: ToastWrapperInstance | null = null
-  let openModal: ((confirm: boolean) => void) | null = null
-  const sheet = reactive<SheetState>({ show: false, title: '', actions: [], openedAt: 0, settle: null })
-  let sheetApp: App | null = null
-
-  function mountSheet() {
-    if (sheetApp || typeof document === 'undefined') return
-    const host = document.createElement('div')
-    host.className = 'kit-sheet-host'
-    document.body.appendChild(host)
-    // A tap in the sheet's first moment neither picks an item nor closes it.
-    const answer = (index: number) => {
-      if (!openedRecently(sheet.openedAt)) sheet.settle?.(index)
-    }
-    sheetApp = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: sheet.show,
-          title: sheet.title || undefined,
-          actions: sheet.actions,
-          cancelText: '取消',
-          // Closed by settle, so a tap is answered before the close could count as a cancel.
-          closeOnClickAction: false,
-          closeOnPopstate: false,
-          // The overlay closes through the popup, which must know that it stayed open.
-          beforeClose: () => !openedRecently(sheet.openedAt),
-          class: 'kit-sheet',
-          'aria-label': sheet.title || '请选择',
-          onSelect: (_: unknown, index: number) => answer(index),
-          onCancel: () => answer(-1),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) answer(-1)
-          },
-        }),
+/** Loads the Vant pieces of the UI services; a failed load is tried again on the next call. */
+export function preloadUi(): Promise<UiDriver> {
+  vantLoad ??= import('./vantDriver')
+    .then((m) => m.createVantDriver())
+    .catch((err: unknown) => {
+      vantLoad = null
+      throw err
     })
-    sheetApp.mount(host)
+  return vantLoad
+}
+
+/**
+ * Vant's driver, put off until its chunk is there: calls made before wait in order; what is
+ * closed before it came never opens.
+ */
+function createLazyVantDriver(): UiDriver {
+  let vant: UiDriver | null = null
+  let queue: ((d: UiDriver) => void)[] = []
+  // Opened but not drawn yet: the back button answers them as cancelled.
+  const waiting = new Set<() => void>()
+
+  function later(run: (d: UiDriver) => void) {
+    if (vant) return run(vant)
+    queue.push(run)
+    if (queue.length > 1) return
+    preloadUi().then(
+      (d) => {
+        vant = d
+        const runs = queue
+        queue = []
+        for (const r of runs) r(d)
+      },
+      (err: unknown) => {
+        console.error('[kit] 界面组件加载失败：', err)
+        queue = []
+        for (const cancel of [...waiting]) cancel()
+      },
+    )
+  }
+
+  function opened<T>(cancelled: T, open: (d: UiDriver) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const cancel = () => {
+        waiting.delete(cancel)
+        resolve(cancelled)
+      }
+      waiting.add(cancel)
+      later((d) => {
+        if (!waiting.delete(cancel)) return
+        open(d).then(resolve, () => resolve(cancelled))
+      })
+    })
   }
 
   return {
-    toast(o) {
-      toast?.close()
-      const own = vantToast({
-        type: ICON_TYPES[o.icon] ?? 'text',
-        message: o.title,
-        duration: o.duration,
-        forbidClick: o.mask,
-        zIndex: TOAST_Z,
-        className: 'kit-toast',
-        ...SILENT,
-        onClose: () => {
-          if (toast === own) toast = null
-        },
-      })
-      toast = own
-    },
-    hideToast() {
-      toast?.close()
-      toast = null
-    },
-    loading(o) {
-      loading?.close()
-      const own = showLoadingToast({
-        message: o.title,
-        duration: 0,
-        forbidClick: o.mask,
-        loadingType: 'spinner',
-        className: 'kit-loading',
-        ...SILENT,
-        onClose: () => {
-          if (loading === own) loading = null
-        },
-      })
-      loading = own
-    },
-    hideLoading() {
-      loading?.close()
-      loading = null
-    },
-    modal(o) {
-      openModal?.(false)
-      return new Promise<boolean>((resolve) => {
-        const settle = (confirm: boolean) => {
-          if (openModal !== settle) return
-          openModal = null
-          resolve(confirm)
-        }
-        openModal = settle
-        const openedAt = Date.now()
-        showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel,
-          confirmButtonText: o.confirmText,
-          cancelButtonText: o.cancelText,
-          confirmButtonColor: o.confirmColor,
-          cancelButtonColor: o.cancelColor,
-          beforeClose: () => !openedRecently(openedAt),
-          // The address bar's back is handled by dismissOverlays, which also answers the promise.
-          closeOnPopstate: false,
-          // Not Enter on the dialog itself: the focus starts on its cancel button (focus.ts).
-          keyboardEnabled: false,
-          className: 'kit-modal',
-        }).then(
-          () => settle(true),
-          () => settle(false),
-        )
-      })
-    },
-    actionSheet(o) {
-      sheet.settle?.(-1)
-      mountSheet()
-      return new Promise<number>((resolve) => {
-        const settle = (index: number) => {
-          if (sheet.settle !== settle) return
-          sheet.settle = null
-          sheet.show = false
-          resolve(index)
-        }
-        sheet.settle = settle
-        sheet.title = o.title
-        sheet.actions = o.itemList.map((name) => ({ name }))
-        sheet.openedAt = Date.now()
-        sheet.show = true
-      })
-    },
+    toast: (o) => later((d) => d.toast(o)),
+    loading: (o) => later((d) => d.loading(o)),
+    // Nothing to hide before the chunk came except what waits in the queue, which the call follows.
+    hideToast: () => (vant || queue.length ? later((d) => d.hideToast()) : undefined),
+    hideLoading: () => (vant || queue.length ? later((d) => d.hideLoading()) : undefined),
+    modal: (o) => opened(false, (d) => d.modal(o)),
+    actionSheet: (o) => opened(-1, (d) => d.actionSheet(o)),
     dismiss() {
-      let had = false
-      if (openModal) {
-        had = true
-        openModal(false)
-        closeDialog()
-      }
-      if (sheet.settle) {
-        had = true
-        sheet.settle(-1)
-      }
-      return had
+      const had = waiting.size > 0
+      for (const cancel of [...waiting]) cancel()
+      return (vant?.dismiss() ?? false) || had
     },
   }
 }
@@ -244,7 +138,7 @@ function createVantDriver(): UiDriver {
 let vantDriver: UiDriver | null = null
 let driver: UiDriver | null = null
 
-const ui = (): UiDriver => driver ?? (vantDriver ??= createVantDriver())
+const ui = (): UiDriver => driver ?? (vantDriver ??= createLazyVantDriver())
 
 // The toast on screen, so one failure reported by several layers shows once.
 let shownToast = ''

@@ -81,16 +81,18 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
           context: Document,
           options: object,
         ): Promise<{
-          violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; any: { data?: unknown }[] }[] }[]
+          violations: {
+            id: string
+            impact?: string | null
+            help: string
+            nodes: { target: unknown[]; element?: Element; any: { data?: unknown }[] }[]
+          }[]
         }>
       }
       const axe = (window as unknown as { axe: Axe }).axe
-      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-      const allowedOn = (rule: string, target: unknown) => {
-        if (typeof target !== 'string') return false
-        const el = document.querySelector(target)
-        return !!el && allowed.some((a) => a.rule === rule && el.matches(a.selector))
-      }
+      // The flagged elements themselves: one may have left the document while axe ran (a toast).
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], elementRef: true })
+      const allowedOn = (rule: string, el: Element | undefined) => !!el && allowed.some((a) => a.rule === rule && el.matches(a.selector))
       return result.violations
         .filter((v) => failing.includes(v.impact ?? ''))
         .map((v) => ({
@@ -98,7 +100,7 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
           impact: v.impact ?? '',
           help: v.help,
           targets: v.nodes
-            .filter((n) => !allowedOn(v.id, n.target[0]))
+            .filter((n) => !allowedOn(v.id, n.element))
             .map((n) => {
               // Contrast findings say which colours they measured.
               const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | undefined

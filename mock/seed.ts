@@ -3,6 +3,8 @@
 // user are keyed by account and resolved to that user's id when the state is made.
 // Records and replies have the app's wire types (src/api), so the contract is written once.
 import type { AddressRecord } from './modules/address'
+import type { DeviceOptionsSeed, DeviceSeed } from './modules/device'
+import type { DeviceLicense } from '../src/api/drone/device'
 import type { MonitorRecord } from './modules/monitor'
 import type { PilotProfile, PilotSeed } from './modules/pilot'
 import type { TaskTypeSeed } from './modules/task'
@@ -524,3 +526,54 @@ export const seedDirectoryPilots: PilotProfile[] = [
 
 /** Invitations one task may have unless the configuration's `pilot.invite_limit` says otherwise. */
 export const seedInviteLimit = 5
+
+// ---- devices ----
+
+/** What the device form offers: models, work scenes and the platform's limits. */
+export const seedDeviceOptions: DeviceOptionsSeed = {
+  models: [
+    { value: 'dji_mavic3', name: 'DJI Mavic 3 Pro' },
+    { value: 'dji_m300', name: 'DJI Matrice 300 RTK' },
+    { value: 'dji_m30t', name: 'DJI Matrice 30T' },
+    { value: 'dji_t40', name: 'DJI Agras T40' },
+    { value: 'xag_p100', name: 'XAG P100 Pro' },
+  ],
+  scenes: [
+    { value: 'aerial', name: '航拍摄影' },
+    { value: 'survey', name: '测绘测量' },
+    { value: 'inspect', name: '巡检' },
+    { value: 'plant', name: '植保' },
+    { value: 'logistics', name: '物流运输' },
+    { value: 'rescue', name: '应急救援' },
+  ],
+  max_devices: 5,
+  min_liability_amount: 1000000,
+  device_sn_length: 14,
+}
+
+/** The licence the device form binds, by account; others have none. */
+export const seedDeviceLicenses: Record<string, DeviceLicense> = {
+  pilot: { license_no: 'UTC-2023-088123', license_start: '2023-05-01', license_expire: '2027-04-30' },
+}
+
+/** Registered drones, by account: a certified one in matching and one under repair. */
+export const seedDevices: Record<string, DeviceSeed[]> = {
+  pilot: [
+    {
+      model: 'DJI Matrice 300 RTK', model_code: 'dji_m300', sn: '1ZNBJ7K0020A31', sn_verified: 1, buy_date: '2024-03-12',
+      mount_camera: 'Zenmuse H20T', max_takeoff_weight: '9 kg', uom_no: 'UAS-330106-0731', uom_registered: 1,
+      status: 3, audit_status: 2, scenes: ['survey', 'inspect'], insurer: '中国人保', policy_no: 'PICC-2025-118',
+      hull_amount: 80000, liability_amount: 2000000, insurance_expire: '2027-03-11', insurance_remind_days: 30,
+      bind_license: 1, match_enabled: 1, hull_photo: '', sn_photo: '', policy_file: '',
+      done_orders: 6, flight_hours: 42.5, good_rate: 100, repair_text: '云台返厂维修，预计 12 月底取回',
+    },
+    {
+      model: 'DJI Mavic 3 Pro', model_code: 'dji_mavic3', sn: '1581F5FJD239C0', sn_verified: 1, buy_date: '2024-06-18',
+      mount_camera: 'Hasselblad 三摄', max_takeoff_weight: '958 g', uom_no: 'UAS-330106-0912', uom_registered: 1,
+      status: 1, audit_status: 2, scenes: ['aerial', 'inspect'], insurer: '平安财险', policy_no: 'PA-2025-66021',
+      hull_amount: 0, liability_amount: 1000000, insurance_expire: '2027-06-17', insurance_remind_days: 30,
+      bind_license: 1, match_enabled: 1, hull_photo: '', sn_photo: '', policy_file: '',
+      done_orders: 9, flight_hours: 120.3, good_rate: 97.5, repair_text: '',
+    },
+  ],
+}

@@ -15,6 +15,7 @@ import { monitorModule } from './modules/monitor'
 import { demandModule } from './modules/demand'
 import { taskModule } from './modules/task'
 import { pilotModule } from './modules/pilot'
+import { orderModule } from './modules/order'
 import { deviceModule } from './modules/device'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
@@ -55,6 +56,7 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', demandModule)
   api.route('/', taskModule)
   api.route('/', pilotModule)
+  api.route('/', orderModule)
   api.route('/', deviceModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {

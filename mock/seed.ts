@@ -577,3 +577,8 @@ export const seedDevices: Record<string, DeviceSeed[]> = {
     },
   ],
 }
+
+// ---- orders ----
+
+/** Wallet balances in yuan, by account; the pilot pays commissions from it. */
+export const seedWallets: Record<string, number> = { pilot: 300, client: 20000 }

@@ -115,6 +115,8 @@ export interface OrderRecord {
   pilot_id: number
   amount: number
   create_time: number
+  /** The order's status; a grab makes it 15, waiting for the pilot's confirmation. */
+  status: number
 }
 
 interface Hall {
@@ -470,7 +472,7 @@ export const demandModule = new Hono<Env>()
     task.taken_time = nowS
     task.status = SELECTED
     task.deal_amount = amountOf(task)
-    const order: OrderRecord = { id: hall.nextOrder++, task_id: task.id, pilot_id: user.id, amount: task.deal_amount, create_time: nowS }
+    const order: OrderRecord = { id: hall.nextOrder++, task_id: task.id, pilot_id: user.id, amount: task.deal_amount, create_time: nowS, status: 15 }
     hall.orders.push(order)
     const reply: GrabReply = { order_id: order.id }
     return ok(c, reply, '抢单成功')

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest'
+import { mockApi } from '../testing'
+import { hallOf } from './demand'
+import { ORDER, orderBookOf, walletOf } from './order'
+import type { Delivery, Order, OrderListItem, TimelineNode } from '../../src/api/drone/order'
+
+const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
+
+/** A fake with the pilot's grab of the lake task: an order waiting for his confirmation. */
+async function grabbed() {
+  const api = mockApi()
+  const pilot = api.loginAs('pilot')
+  const client = api.loginAs('client')
+  const task = hallOf(api.state).tasks.find((t) => t.title === LAKE)!
+  const grab = await api.call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: task.id } })
+  expect(grab.code).toBe(1)
+  const orderId = grab.data.order_id
+  const order = () => hallOf(api.state).orders.find((o) => o.id === orderId)!
+  const detail = (token: string) => api.call<Order>('/drone.order/detail', { token, query: { id: orderId } })
+  return { ...api, pilot, client, task, orderId, order, detail }
+}
+
+describe('order lists', () => {
+  it('shows a grabbed order to both parties, each with their own actions', async () => {
+    const { call, pilot, client, orderId } = await grabbed()
+    const mine = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: pilot, query: { tab: 'pending', page_no: 1, page_size: 10 } })
+    expect(mine.data.lists).toMatchObject([{ id: orderId, biz_type: 'order', status: 15, task_title: LAKE, actions: ['accept', 'cancel'], counterparty: { nickname: '杭州星河测绘有限公司' } }])
+    const theirs = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: client, query: { tab: 'doing', page_no: 1, page_size: 10 } })
+    expect(theirs.data.lists).toMatchObject([{ id: orderId, status: 15, actions: [], counterparty: { nickname: '飞手小王' } }])
+  })
+
+  it.each([
+    ['pilot', 'done', 0],
+    ['pilot', 'all', 1],
+    ['client', 'pay', 0],
+  ])('%s sees %s with %i rows', async (account, tab, rows) => {
+    const { call, loginAs } = await grabbed()
+    const reply = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: loginAs(account), query: { tab, page_no: 1, page_size: 10 } })
+    expect(reply.data.lists.filter((r) => r.biz_type === 'order')).toHaveLength(rows)
+  })
+
+  it("gives the client's open tasks as task rows, and refuses an unknown tab", async () => {
+    const { call, client, task } = await grabbed()
+    const reply = await call<{ lists: OrderListItem[]; count: number }>('/drone.order/lists', { token: client, query: { tab: 'recruiting', page_no: 1, page_size: 50 } })
+    expect(reply.data.lists.length).toBeGreaterThan(0)
+    expect(reply.data.lists.every((r) => r.biz_type === 'task' && r.task_status === r.status)).toBe(true)
+    expect(reply.data.lists.some((r) => r.id === task.id)).toBe(false)
+    expect(await call('/drone.order/lists', { token: client, query: { tab: 'dispute' } })).toMatchObject({ code: 0, msg: '订单分类不正确' })
+  })
+
+  it('filters by keyword', async () => {
+    const { call, pilot } = await grabbed()
+    const hit = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: pilot, query: { tab: 'all', keyword: '西湖' } })
+    const miss = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: pilot, query: { tab: 'all', keyword: '吊运' } })
+    expect([hit.data.lists.length, miss.data.lists.length]).toEqual([1, 0])
+  })
+})
+
+describe('one order', () => {
+  it("is read by its two parties only, each in their own part", async () => {
+    const { call, pilot, client, loginAs, orderId, detail } = await grabbed()
+    expect((await detail(pilot)).data).toMatchObject({ id: orderId, role: 10, status: 15, actions: ['accept', 'cancel'], amounts: { amount: 1500, commission_amount: 150 } })
+    expect((await detail(client)).data).toMatchObject({ role: 20, actions: [], counterparty: { nickname: '飞手小王' }, payment: { escrow_amount: 1575 } })
+    for (const path of ['/drone.order/detail', '/drone.order/timeline', '/drone.order/contact', '/drone.order/deliveries']) {
+      expect(await call(path, { token: loginAs('newbie'), query: { id: orderId } })).toMatchObject({ code: 0, msg: '订单不存在' })
+    }
+  })
+
+  it("gives each party the other's phone number", async () => {
+    const { call, pilot, client, orderId } = await grabbed()
+    expect((await call<{ mobile: string }>('/drone.order/contact', { token: pilot, query: { id: orderId } })).data.mobile).toBe('13800000002')
+    expect((await call<{ mobile: string }>('/drone.order/contact', { token: client, query: { id: orderId } })).data.mobile).toBe('13800000001')
+  })
+
+  it('draws the timeline with the next step current', async () => {
+    const { call, pilot, orderId } = await grabbed()
+    const nodes = (await call<{ lists: TimelineNode[] }>('/drone.order/timeline', { token: pilot, query: { id: orderId } })).data.lists
+    expect(nodes.map((n) => [n.node_key, n.state])).toEqual([
+      ['published', 1],
+      ['taken', 1],
+      ['confirmed', 2],
+      ['paid', 0],
+      ['checkin', 0],
+      ['delivered', 0],
+      ['finished', 0],
+    ])
+  })
+})
+
+describe('confirming an order', () => {
+  it('asks for the commission first, then takes it from the free quota or the wallet', async () => {
+    const { call, pilot, orderId, order, state } = await grabbed()
+    expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '请先支付平台佣金' })
+    expect(order().status).toBe(ORDER.CONFIRMING)
+    expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'wallet' } })).toMatchObject({ code: 1 })
+    expect(order().status).toBe(ORDER.UNPAID)
+    expect(walletOf(state, state.userByAccount('pilot')!.id)).toBe(150)
+    expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'wallet' } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })
+    expect(walletOf(state, state.userByAccount('pilot')!.id)).toBe(150)
+  })
+
+  it('counts the free quota down', async () => {
+    const { call, pilot, orderId, order, state, detail } = await grabbed()
+    await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })
+    expect(order().status).toBe(ORDER.UNPAID)
+    expect(state.userByAccount('pilot')!.member!.free_left).toBe(1)
+    expect((await detail(pilot)).data).toMatchObject({ free_order_flag: 1, commission: { channel_name: '免佣额度' }, amounts: { pilot_amount: 1500 } })
+  })
+
+  it.each([
+    ['a wallet below the commission', { wallet: 100, free: 2 }, 'wallet', '钱包余额不足'],
+    ['no free quota left', { wallet: 300, free: 0 }, 'free', '免佣额度已用完'],
+    ['an unknown channel', { wallet: 300, free: 2 }, 'wechat', '支付方式不正确'],
+  ])('refuses %s and changes nothing', async (_, have, channel, msg) => {
+    const { call, pilot, orderId, order, state } = await grabbed()
+    const user = state.userByAccount('pilot')!
+    user.member!.free_left = have.free
+    orderBookOf(state).wallets.set(user.id, have.wallet)
+    expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: channel } })).toMatchObject({ code: 0, msg })
+    expect(walletOf(state, user.id)).toBe(have.wallet)
+    expect(user.member!.free_left).toBe(have.free)
+    expect(order().status).toBe(ORDER.CONFIRMING)
+  })
+
+  it('refuses the client', async () => {
+    const { call, client, orderId } = await grabbed()
+    expect(await call('/drone.order/accept', { token: client, body: { id: orderId, pay_channel: 'free' } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })
+  })
+})
+
+describe('cancelling and urging', () => {
+  it.each([
+    ['pilot', ORDER.CONFIRMING, true],
+    ['pilot', ORDER.UNPAID, true],
+    ['pilot', ORDER.ESCROWED, false],
+    ['client', ORDER.CONFIRMING, true],
+    ['client', ORDER.TRANSFER, true],
+    ['client', ORDER.TRANSFER_CHECK, false],
+    ['client', ORDER.ACCEPTING, false],
+  ])('%s cancelling in status %i: %s', async (account, status, allowed) => {
+    const { call, loginAs, orderId, order } = await grabbed()
+    order().status = status
+    const reply = await call('/drone.order/cancel', { token: loginAs(account), body: { id: orderId } })
+    expect(reply.code).toBe(allowed ? 1 : 0)
+    expect(order().status).toBe(allowed ? ORDER.CANCELLED : status)
+  })
+
+  it('lets the pilot urge only while the delivery waits, once an hour', async () => {
+    const { call, pilot, client, orderId, order } = await grabbed()
+    expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })
+    order().status = ORDER.ACCEPTING
+    expect(await call('/drone.order/urgeAccept', { token: client, body: { id: orderId } })).toMatchObject({ code: 0 })
+    expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 1 })
+    expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '已提醒过发布方，请稍后再试' })
+  })
+})
+
+describe('deliveries', () => {
+  const file = { name: '成片.mp4', url: 'https://cdn.example/a.mp4', uri: 'uploads/a.mp4', size: 2048, ext: 'MP4', type: 2, thumb: '' }
+
+  it('takes files and a link while the work is on, and offers the submit then', async () => {
+    const { call, pilot, client, orderId, order, detail } = await grabbed()
+    expect(await call('/drone.order/submitDelivery', { token: pilot, body: { id: orderId, files: [file], netdisk_url: '', remark: '' } })).toMatchObject({ code: 0 })
+    order().status = ORDER.WORKING
+    expect((await detail(pilot)).data.actions).toEqual(['checkin_take', 'upload_delivery', 'dispute'])
+    expect(await call('/drone.order/submitDelivery', { token: client, body: { id: orderId, files: [file] } })).toMatchObject({ code: 0 })
+    expect(await call('/drone.order/submitDelivery', { token: pilot, body: { id: orderId, files: [file], netdisk_url: 'https://pan.example/s/1', remark: ' 原片 ' } })).toMatchObject({ code: 1 })
+    expect((await detail(pilot)).data.actions).toEqual(['checkin_take', 'upload_delivery', 'submit_accept', 'dispute'])
+    const delivery = (await call<Delivery>('/drone.order/deliveries', { token: client, query: { id: orderId, page_no: 1, page_size: 50 } })).data
+    expect(delivery).toMatchObject({ file_count: 1, netdisk_url: 'https://pan.example/s/1', remark: '原片', lists: [{ id: 1, name: '成片.mp4', ext: 'mp4', type: 2 }] })
+    await call('/drone.order/updateDelivery', { token: pilot, body: { id: orderId, netdisk_url: '', remark: '改' } })
+    expect((await call<Delivery>('/drone.order/deliveries', { token: pilot, query: { id: orderId } })).data).toMatchObject({ netdisk_url: '', remark: '改', file_count: 1 })
+  })
+
+  it.each([
+    ['nothing at all', { files: [], netdisk_url: '' }, '请上传成果文件或填写网盘链接'],
+    ['files that are no list', { files: 'a.mp4' }, '成果文件格式不正确'],
+    ['a file without an address', { files: [{ name: 'x' }] }, '成果文件格式不正确'],
+    ['a link that is no web address', { files: [], netdisk_url: 'javascript:alert(1)' }, '网盘链接格式不正确'],
+  ])('refuses %s', async (_, body, msg) => {
+    const { call, pilot, orderId, order } = await grabbed()
+    order().status = ORDER.WORKING
+    expect(await call('/drone.order/submitDelivery', { token: pilot, body: { id: orderId, ...body } })).toMatchObject({ code: 0, msg })
+  })
+})

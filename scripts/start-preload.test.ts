@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { chunkFilesOf } from './start-preload'
+
+function chunk(fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) {
+  return { type: 'chunk', fileName, moduleIds, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk
+}
+
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', ['/src/main.ts']),
+    chunk('assets/launch.js', ['/src/pages/launch/launch.vue'], ['assets/index.js', 'assets/loading.js'], ['assets/loading.css']),
+    chunk('assets/loading.js', ['/src/loading.vue'], ['assets/index.js', 'assets/helper.js'], ['assets/loading.css']),
+    chunk('assets/helper.js', ['/src/helper.ts'], ['assets/loading.js']),
+    chunk('assets/map.js', ['/src/map.ts'], ['assets/index.js']),
+  ].map((c) => [c.fileName, c]),
+) as Rollup.OutputBundle
+
+describe('chunkFilesOf', () => {
+  it("gives a page's chunk and everything it imports once, without the entry and without dynamic imports", () => {
+    expect(chunkFilesOf(bundle, '/src/pages/launch/launch.vue', new Set(['assets/index.js']))).toEqual({
+      js: ['assets/launch.js', 'assets/loading.js', 'assets/helper.js'],
+      css: ['assets/loading.css'],
+    })
+  })
+
+  it('gives nothing for a module no chunk holds', () => {
+    expect(chunkFilesOf(bundle, '/src/pages/gone.vue', new Set())).toEqual({ js: [], css: [] })
+  })
+})

@@ -1,0 +1,69 @@
+import { resolve } from 'node:path'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+
+/**
+ * The pages every start of the app opens (the launch page and the home tab), relative to the
+ * project. Without help the browser learns of them one after the other: the entry asks for the
+ * launch page, which asks for the home tab, which asks for its parts.
+ */
+export interface StartRoad {
+  pages: string[]
+}
+
+/** The chunk holding `moduleId` and every chunk it imports, leaving out `skip` (the entry). */
+export function chunkFilesOf(bundle: Rollup.OutputBundle, moduleId: string, skip: Set<string>): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const first = chunks.find((c) => c.moduleIds.includes(moduleId))
+  const js: string[] = []
+  const css = new Set<string>()
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || skip.has(c.fileName) || js.includes(c.fileName)) return
+    js.push(c.fileName)
+    for (const file of c.viteMetadata?.importedCss ?? []) css.add(file)
+    for (const next of c.imports) visit(byFile.get(next))
+  }
+  visit(first)
+  return { js, css: [...css] }
+}
+
+/**
+ * Has the page fetch the start road's chunks together with the entry (`modulepreload`, their
+ * styles as `preload`), so no chunk of the start waits for another to arrive first.
+ */
+export function startPreload(road: StartRoad): Plugin {
+  let root = process.cwd()
+  let base = './'
+  const pages = () => road.pages.map((p) => resolve(root, p))
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const skip = new Set(entryChunk ? [entryChunk.fileName] : [])
+        const js = new Set<string>()
+        const css = new Set<string>()
+        for (const page of pages()) {
+          const files = chunkFilesOf(bundle, page, skip)
+          files.js.forEach((f) => js.add(f))
+          files.css.forEach((f) => css.add(f))
+        }
+        // The entry's own styles are linked already.
+        for (const f of entryChunk?.type === 'chunk' ? (entryChunk.viteMetadata?.importedCss ?? []) : []) css.delete(f)
+        const tags: HtmlTagDescriptor[] = [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}

@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { registerPages, startApp } from '@/kit'
+import { preloadUi, registerPages, startApp } from '@/kit'
 import { getRouter } from '@/router'
-import { pageDefs, pageRegistration } from '@/config/pageRegistry'
+import { IDLE_PAGES, pageDefs, pageRegistration, prefetchAfterStart } from '@/config/pageRegistry'
 import { MANIFEST, NETWORK_TIMEOUT, PAGE_BACKGROUND } from '@/config/pages'
 import { configurePlatform } from '@/platform/config'
 import App from './App.vue'
@@ -17,3 +17,5 @@ app.use(createPinia())
 getRouter().mount()
 app.mount('#app')
 startApp().catch((err) => console.error('[app] 启动失败：', err))
+// Then, while the user looks at the first page: the tabs, the login page and the kit's dialogs.
+prefetchAfterStart(IDLE_PAGES, [preloadUi])

@@ -1,5 +1,5 @@
-import type { Component } from 'vue'
-import type { PageDef, RegisterOptions } from '@/kit'
+import { watch, type Component } from 'vue'
+import { getCurrentPages, navLock, type PageDef, type RegisterOptions } from '@/kit'
 import { APP_NAME, ENTRY_PAGE, NAV_BAR_DEFAULT, PAGE, PAGES, ROOT_PAGES, TAB_PAGES } from './pages'
 
 type Loader = () => Promise<{ default: Component }>
@@ -34,3 +34,40 @@ export function pageDefs(): PageDef[] {
 
 // A page opened alone from an address goes back to the home tab.
 export const pageRegistration: RegisterOptions = { entry: ENTRY_PAGE, aliases: { '/': ENTRY_PAGE }, home: PAGE.index }
+
+/** The pages a user is likely to open next from the home tab: the other tabs and the login page. */
+export const IDLE_PAGES: readonly string[] = [...TAB_PAGES, PAGE.login]
+
+/** Runs `fn` once the document has loaded and the browser has a quiet moment. */
+export function whenIdle(fn: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 200)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+/**
+ * Loads the chunks of `paths` one after the other (and whatever else `extra` loads), so their
+ * first visit costs what a revisit does. A chunk that fails is left for its page to ask again.
+ */
+export async function prefetchPages(paths: readonly string[], extra: (() => Promise<unknown>)[] = []): Promise<void> {
+  const loads = [...new Set(paths.map(loaderFor)), ...extra]
+  for (const load of loads) await load().catch(() => undefined)
+}
+
+/**
+ * Once the start has led past the launch page and the browser is idle, prefetches `paths`: the
+ * start road is left alone while it loads.
+ */
+export function prefetchAfterStart(paths: readonly string[], extra: (() => Promise<unknown>)[] = []): void {
+  const stop = watch(
+    navLock,
+    (busy) => {
+      const top = getCurrentPages().at(-1)?.route
+      if (busy || !top || top === ENTRY_PAGE) return
+      stop()
+      whenIdle(() => void prefetchPages(paths, extra))
+    },
+    { immediate: true },
+  )
+}

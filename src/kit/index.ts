@@ -43,6 +43,7 @@ export {
   dismissOverlays,
   hideLoading,
   hideToast,
+  preloadUi,
   showActionSheet,
   showLoading,
   showModal,

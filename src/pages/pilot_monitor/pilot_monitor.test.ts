@@ -86,8 +86,14 @@ const save = async (w: W) => {
   await w.find('.drone-actionbar .van-button').trigger('click')
   await flushPromises()
 }
+/** Taps 「添加地区」 and waits for the picker, which loads with its region tables on first use. */
+async function regionPicker(w: W) {
+  await w.find('[data-chip="add-region"]').trigger('click')
+  await vi.waitFor(() => expect(w.findComponent(DroneRegionPicker).exists()).toBe(true))
+  return w.findComponent(DroneRegionPicker)
+}
 const pickRegion = async (w: W, province: string, city?: string) => {
-  w.findComponent(DroneRegionPicker).vm.$emit('confirm', {
+  ;(await regionPicker(w)).vm.$emit('confirm', {
     scope: city ? 'city' : 'province',
     province: { value: 1, label: province, pid: 0, level: 1 },
     city: city ? { value: 2, label: city, pid: 1, level: 2 } : undefined,
@@ -346,7 +352,8 @@ describe('demand subscription page', () => {
 
   it('offers only the province and city levels in the region picker', async () => {
     const { wrapper: w } = await open()
-    expect(w.findComponent(DroneRegionPicker).props('scopes')).toEqual(['province', 'city'])
+    expect(w.findComponent(DroneRegionPicker).exists()).toBe(false)
+    expect((await regionPicker(w)).props('scopes')).toEqual(['province', 'city'])
   })
 
   it('gives every control a name and makes it a button or a switch', async () => {
@@ -375,13 +382,17 @@ describe('demand subscription page', () => {
   describe('my location', () => {
     const HERE = { longitude: 120.15, latitude: 30.25 }
     const link = (w: W) => w.find('[data-link="location"]')
+    /** Taps the link and waits for the map picker, which loads with its map on first use. */
+    const tapLink = async (w: W) => {
+      await link(w).trigger('click')
+      await vi.waitFor(() => expect(opened).toHaveLength(1))
+    }
 
     it('opens the picker at the converted device fix, then stores the looked-up region and address', async () => {
       setLocationAdapter({ getLocation: async () => ({ ...HERE, accuracy: 5 }) })
       const { wrapper: w } = await open()
       expect(link(w).text()).toBe('地图选点')
-      await link(w).trigger('click')
-      await flushPromises()
+      await tapLink(w)
       expect(link(w).text()).toBe('定位中…')
       const [lng, lat] = wgs84ToGcj02(HERE.longitude, HERE.latitude)
       expect(opened[0]).toMatchObject({ latitude: lat, longitude: lng })
@@ -413,8 +424,7 @@ describe('demand subscription page', () => {
         },
       })
       const { wrapper: w } = await open()
-      await link(w).trigger('click')
-      await flushPromises()
+      await tapLink(w)
       expect(opened[0]).toMatchObject({ latitude: 31.2, longitude: 121.4 })
     })
 
@@ -423,8 +433,7 @@ describe('demand subscription page', () => {
       ['a point without coordinates', (o: LocationPickOptions) => o.success!({ latitude: NaN, longitude: 1, address: '', name: '' }), '未获取到所选位置的坐标，请重新选点'],
     ])('%s ends locating and keeps no location', async (_, answer, toast) => {
       const { wrapper: w } = await open()
-      await link(w).trigger('click')
-      await flushPromises()
+      await tapLink(w)
       expect(opened[0]).not.toHaveProperty('latitude')
       answer(opened[0]!)
       await flushPromises()
@@ -436,8 +445,7 @@ describe('demand subscription page', () => {
 
     it('keeps the picked address without a region when the lookup fails', async () => {
       const { wrapper: w } = await open()
-      await link(w).trigger('click')
-      await flushPromises()
+      await tapLink(w)
       // outside the fake's covered area the lookup finds nothing; a refusal must keep the address too
       opened[0]!.success!({ latitude: 95, longitude: 10, address: '远方', name: '' })
       await flushPromises()

@@ -191,6 +191,9 @@ describe('the hall of a pilot', () => {
     const { wrapper } = await openHall('pilot')
     await fixInHangzhou()
     expect(sentTo(w, '/drone.demand/nearbySummary')).toHaveLength(1)
+    // the picker loads on its first opening
+    await wrapper.find('[data-test="region-button"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'DroneRegionPicker' }).exists()).toBe(true))
     wrapper.findComponent({ name: 'DroneRegionPicker' }).vm.$emit('confirm', { scope: 'country' })
     await flushPromises()
     w.answer('/drone.demand/nearbySummary', { nearby_count: 42, region_count: 99 })

@@ -1,5 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { orderPrice, readDelivery, readOrder, readOrderActions, readOrderContact, readOrderListItem } from './order'
+import { hallOf } from '../../../mock/modules/demand'
+import { useKitSpies } from '@/test/kit'
+import { loginAs, useMockServer } from '@/test/mockServer'
+import { demandGrab } from './demand'
+import {
+  orderAccept,
+  orderContact,
+  orderDetail,
+  orderList,
+  orderPrice,
+  orderTimeline,
+  orderUrgeAccept,
+  readDelivery,
+  readOrder,
+  readOrderActions,
+  readOrderContact,
+  readOrderListItem,
+} from './order'
+
+const kit = useKitSpies()
 import { readReviewTags } from './review'
 
 describe('readOrderActions', () => {
@@ -86,5 +105,34 @@ describe('readReviewTags', () => {
   it('reads texts and named records, dropping the rest', () => {
     expect(readReviewTags(['准时', { name: '专业' }, { id: 1 }, ' ', null])).toEqual(['准时', '专业'])
     expect(readReviewTags('准时')).toEqual([])
+  })
+})
+
+describe('the order calls against the fake', () => {
+  async function grabbedOrder() {
+    const mock = useMockServer()
+    loginAs(mock, 'pilot')
+    const task = hallOf(mock.state).tasks.find((t) => t.price_mode === 1 && t.status === 30 && t.taken_by === 0)!
+    const { order_id } = await demandGrab({ task_id: task.id })
+    return { mock, orderId: order_id, task }
+  }
+
+  it('reads a grabbed order the way the pages draw it, then confirms it from the wallet', async () => {
+    const { mock, orderId, task } = await grabbedOrder()
+    const page = await orderList({ tab: 'all', keyword: '', page_no: 1, page_size: 10 })
+    expect(page.lists).toMatchObject([{ id: orderId, biz_type: 'order', status: 15, task_title: task.title, actions: ['accept', 'cancel'] }])
+    const order = await orderDetail(orderId)
+    expect(order).toMatchObject({ id: orderId, role: 10, actions: ['accept', 'cancel'], settle_mode: 1 })
+    expect(orderPrice(order).price_mode).toBe(1)
+    expect((await orderContact(orderId)).mobile).toBe(mock.state.userByAccount('client')!.mobile)
+    expect((await orderTimeline(orderId)).lists.map((n) => n.state)).toEqual([1, 1, 2, 0, 0, 0, 0])
+    await orderAccept(orderId, 'wallet')
+    expect((await orderDetail(orderId)).status).toBe(10)
+  })
+
+  it('refuses what the order does not offer, with the server message shown once', async () => {
+    const { orderId } = await grabbedOrder()
+    await expect(orderUrgeAccept(orderId)).rejects.toThrow('当前订单状态不支持该操作')
+    expect(kit.toasts).toEqual(['当前订单状态不支持该操作'])
   })
 })

@@ -254,8 +254,9 @@ describe('recommended pilots', () => {
   it('opens the sheet over the home with the block\'s task', async () => {
     const { wrapper: w } = await mountHome()
     await tap(w, '[data-test="pilot-card"] .ch-pilot__body')
-    expect(document.body.querySelector('[data-test="pilot-sheet"]')).not.toBeNull()
-    expect(calls('/drone.pilot/detail')).toBe(1)
+    // the sheet loads on its first opening
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test="pilot-sheet"]')).not.toBeNull())
+    await vi.waitFor(() => expect(calls('/drone.pilot/detail')).toBe(1))
   })
 
   it('hides the section when the recommendation fails', async () => {

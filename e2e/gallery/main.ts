@@ -10,6 +10,7 @@ import { getTheme } from '@/utils/theme'
 const pages: PageDef[] = [
   { path: 'pages/widgets/widgets', load: () => import('./pages/widgets.vue'), root: true, ownBar: true, title: '组件' },
   { path: 'pages/pickers/pickers', load: () => import('./pages/pickers.vue'), ownBar: true, title: '选择器' },
+  { path: 'pages/orders/orders', load: () => import('./pages/orders.vue'), ownBar: true, title: '订单卡片' },
 ]
 
 registerPages(pages, { entry: 'pages/widgets/widgets', aliases: { '/': 'pages/widgets/widgets' } })

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setWechatPayAdapter, WECHAT_PAY_UNAVAILABLE, type WechatPayAdapter } from '@/platform/wechatPay'
 import { useKitSpies } from '@/test/kit'
-import { payHelper, PayResult, PayWay } from './payHelper'
+import { payHelper, PayResult, PayWay, wechatPayHandler } from './payHelper'
 
 const kit = useKitSpies()
 
-afterEach(() => setWechatPayAdapter(null))
+afterEach(() => {
+  setWechatPayAdapter(null)
+  payHelper.inject(PayWay.WECHAT, wechatPayHandler)
+})
 
 function fakePay(answer: 'success' | 'cancel' | Error) {
   const seen: Record<string, unknown>[] = []
@@ -57,5 +60,20 @@ describe('payHelper.payment', () => {
     await expect(payHelper.payment(way, {})).resolves.toBe(result)
     expect(seen).toEqual([])
     expect(kit.toasts).toEqual(toasts)
+  })
+
+  it('runs the handler injected for a way, its failure shown', async () => {
+    const seen: Record<string, unknown>[] = []
+    payHelper.inject(77, async (params) => {
+      seen.push(params)
+      return PayResult.PENDING
+    })
+    await expect(payHelper.payment(77, { a: 1 })).resolves.toBe(PayResult.PENDING)
+    expect(seen).toEqual([{ a: 1 }])
+    payHelper.inject(PayWay.WECHAT, async () => {
+      throw new Error('网络异常')
+    })
+    await expect(payHelper.payment(PayWay.WECHAT, {})).resolves.toBe(PayResult.FAIL)
+    expect(kit.toasts).toEqual(['网络异常'])
   })
 })

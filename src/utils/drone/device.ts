@@ -1,7 +1,7 @@
 // Rules of the device pages that the list, the detail and the form share.
 import type { Device, DeviceLicense, DeviceStat, DeviceStatTextKey } from '@/api/drone/device'
 import { AuditStatus, DeviceStatus } from './codes'
-import { deviceStatusTag } from './tags'
+import { deviceStatusTag, type StatusTag } from './tags'
 import { pad2 } from './format'
 
 export const DEFAULT_DELETE_SUB_TIP = '删除后不影响历史订单与评价'
@@ -91,4 +91,12 @@ export function licenseLine(license: DeviceLicense): string {
   if (!license.license_no) return '未绑定执照'
   const range = license.license_start && license.license_expire ? `（有效期 ${license.license_start} 至 ${license.license_expire}）` : ''
   return `CAAC ${license.license_no}${range}`
+}
+
+/**
+ * A status tag drawn readable on white: the shared tag's tinted ground leaves its warning text
+ * below 4.5:1 and its grey far below, so the device pages outline the tag instead.
+ */
+export function readableTagStyle(tag: StatusTag): Record<string, string> {
+  return { color: tag.type === 'gray' ? '#646566' : tag.color, background: '#ffffff', border: `1px solid ${tag.color}` }
 }

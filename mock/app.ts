@@ -16,6 +16,7 @@ import { demandModule } from './modules/demand'
 import { taskModule } from './modules/task'
 import { pilotModule } from './modules/pilot'
 import { orderModule } from './modules/order'
+import { paymentModule } from './modules/payment'
 import { deviceModule } from './modules/device'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
@@ -57,6 +58,7 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', taskModule)
   api.route('/', pilotModule)
   api.route('/', orderModule)
+  api.route('/', paymentModule)
   api.route('/', deviceModule)
   api.route('/', uploadModule)
   api.onError((err, c) => {

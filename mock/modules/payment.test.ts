@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import { mockApi } from '../testing'
+import { hallOf } from './demand'
+import { ORDER, orderBookOf, walletOf } from './order'
+import { auditVouchers } from './payment'
+import type { PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
+
+const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
+
+/** The lake task grabbed and confirmed: an order of 1500 waiting for the client's payment (1575 with the fee). */
+async function unpaid() {
+  const api = mockApi()
+  const pilot = api.loginAs('pilot')
+  const client = api.loginAs('client')
+  const task = hallOf(api.state).tasks.find((t) => t.title === LAKE)!
+  const { data } = await api.call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: task.id } })
+  const orderId = data.order_id
+  const order = () => hallOf(api.state).orders.find((o) => o.id === orderId)!
+  const clientId = api.state.userByAccount('client')!.id
+  const info = () => api.call<PayInfo>('/drone.payment/payInfo', { token: client, query: { biz_type: 'order', id: orderId } })
+  return { ...api, pilot, client, orderId, order, clientId, info }
+}
+
+async function confirmed() {
+  const s = await unpaid()
+  await s.call('/drone.order/accept', { token: s.pilot, body: { id: s.orderId, pay_channel: 'free' } })
+  expect(s.order().status).toBe(ORDER.UNPAID)
+  return s
+}
+
+describe('pay info', () => {
+  it("tells the client what to pay and how, and nobody else", async () => {
+    const { call, info, loginAs, pilot, orderId } = await confirmed()
+    const reply = (await info()).data
+    expect(reply).toMatchObject({ amount: 1500, escrow_amount: 1575, service_fee: 75, status: 10, wallet_balance: 20000 })
+    expect(reply.channels.map((ch) => [ch.value, ch.enabled])).toEqual([['1', true], ['2', true], ['3', true]])
+    for (const token of [pilot, loginAs('newbie')]) {
+      expect(await call('/drone.payment/payInfo', { token, query: { biz_type: 'order', id: orderId } })).toMatchObject({ code: 0, msg: '订单不存在' })
+    }
+  })
+
+  it('disables WeChat over the online limit and the wallet below the total', async () => {
+    const { info, state, clientId } = await confirmed()
+    state.config.amount = { online_pay_limit: 1000 }
+    orderBookOf(state).wallets.set(clientId, 100)
+    const channels = (await info()).data.channels
+    expect(channels.map((ch) => [ch.value, ch.enabled, ch.is_default])).toEqual([['1', false, false], ['2', true, true], ['3', false, false]])
+  })
+})
+
+describe('paying', () => {
+  it('from the wallet: the balance goes down and the order is escrowed', async () => {
+    const { call, client, orderId, order, state, clientId } = await confirmed()
+    const reply = await call<PaymentPayResult>('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })
+    expect(reply.data).toMatchObject({ paid: 1, pay_way: 'balance' })
+    expect(walletOf(state, clientId)).toBe(20000 - 1575)
+    expect(order().status).toBe(ORDER.ESCROWED)
+    expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 0, msg: '当前订单状态不可支付' })
+    expect(walletOf(state, clientId)).toBe(20000 - 1575)
+  })
+
+  it('by WeChat: pay parameters, the order unchanged until the money arrives', async () => {
+    const { call, client, orderId, order } = await confirmed()
+    const reply = await call<PaymentPayResult>('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 1 } })
+    expect(reply.data.paid).toBe(0)
+    expect(reply.data.pay_params).toMatchObject({ package: 'Sign=WXPay', paySign: 'fake' })
+    expect(order().status).toBe(ORDER.UNPAID)
+  })
+
+  it.each([
+    ['a wallet below the total', { wallet: 1000, limit: 50000 }, 3, '余额不足'],
+    ['WeChat over the online limit', { wallet: 20000, limit: 1000 }, 1, '超过线上支付限额 ￥1000，请使用对公打款'],
+    ['the transfer, which goes by vouchers', { wallet: 20000, limit: 50000 }, 2, '支付方式不正确'],
+  ])('refuses %s and keeps the money where it was', async (_, have, channel, msg) => {
+    const { call, client, orderId, order, state, clientId } = await confirmed()
+    orderBookOf(state).wallets.set(clientId, have.wallet)
+    state.config.amount = { online_pay_limit: have.limit }
+    expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: channel } })).toMatchObject({ code: 0, msg })
+    expect(walletOf(state, clientId)).toBe(have.wallet)
+    expect(order().status).toBe(ORDER.UNPAID)
+  })
+
+  it("refuses paying before the pilot's confirmation and another user's order", async () => {
+    const { call, client, orderId, loginAs } = await unpaid()
+    expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 0, msg: '当前订单状态不可支付' })
+    expect(await call('/drone.payment/pay', { token: loginAs('newbie'), body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+
+  it("answers the pilot's commission with WeChat parameters while the order waits for him", async () => {
+    const { call, pilot, client, orderId } = await unpaid()
+    const reply = await call<PaymentPayResult>('/drone.payment/pay', { token: pilot, body: { biz_type: 'commission', id: orderId } })
+    expect(reply.data.pay_params).toMatchObject({ package: 'Sign=WXPay' })
+    expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'commission', id: orderId } })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
+
+describe('bank transfer', () => {
+  const voucher = (n: number) => ({ name: `v${n}.png`, url: `https://cdn.example/v${n}.png`, size: 100, ext: 'png' })
+
+  it('takes vouchers into the audit, which passes into escrow or rejects back to the transfer', async () => {
+    const { call, client, orderId, order, info, state } = await confirmed()
+    const account = await call<{ amount: number; remark_text: string }>('/drone.payment/bankAccount', { token: client, query: { biz_type: 'order', id: orderId } })
+    expect(account.data).toMatchObject({ amount: 1575, remark_text: `转账备注请填写订单号 DD${orderId}` })
+    const sent = await call<{ status: number }>('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [voucher(1), voucher(2)] } })
+    expect(sent.data.status).toBe(ORDER.TRANSFER_CHECK)
+    expect((await info()).data).toMatchObject({ status: 30, audit_status: 1, vouchers: [{ id: 1 }, { id: 2 }] })
+    auditVouchers(state, orderId, false, '金额不符')
+    expect((await info()).data).toMatchObject({ status: 20, audit_status: 3, audit_remark: '金额不符' })
+    await call('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [voucher(3)] } })
+    auditVouchers(state, orderId, true)
+    expect(order().status).toBe(ORDER.ESCROWED)
+  })
+
+  it.each([
+    ['no vouchers', [], '请上传打款凭证'],
+    ['more than the rule allows', [1, 2, 3, 4].map(voucher), '最多上传 3 张凭证'],
+    ['a voucher that is no web address', [{ ...voucher(1), url: 'file:///x.png' }], '凭证格式不正确'],
+  ])('refuses %s', async (_, files, msg) => {
+    const { call, client, orderId, order } = await confirmed()
+    expect(await call('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files } })).toMatchObject({ code: 0, msg })
+    expect(order().status).toBe(ORDER.UNPAID)
+  })
+})

@@ -4,24 +4,10 @@ import { formatMoney } from '@/utils/drone/format'
 
 export const MAX_SUM = 9999999999.99
 
-export interface DeviceForm {
-  model: string
-  model_code: string
-  sn: string
-  buy_date: string
-  mount_camera: string
-  max_takeoff_weight: string
-  uom_no: string
-  insurer: string
-  policy_no: string
-  hull_amount: string
-  liability_amount: string
-  insurance_expire: string
-  bind_license: 0 | 1
-  match_enabled: 0 | 1
-}
-
 export type MaterialKey = 'hull_photo' | 'sn_photo' | 'policy_file'
+
+/** The form's fields as typed: what is sent, but for the scenes and materials kept beside it. */
+export type DeviceForm = Omit<DevicePayload, 'scenes' | MaterialKey | 'hull_amount'> & { hull_amount: string }
 
 /** What is sent (`stored`) and what is shown (`preview`). */
 export interface MaterialSlot {

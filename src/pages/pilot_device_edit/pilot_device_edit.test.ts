@@ -8,6 +8,7 @@ import { overrideReplies, requestsSent, type ReplyOverrides } from '@/test/repli
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
 import { putLocalFile } from '@/platform/localFiles'
+import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
 import type { MockServer } from '../../../mock/app'
 import { devicesOf } from '../../../mock/modules/device'
 
@@ -31,6 +32,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   setMediaAdapter(null)
+  setTransferAdapter(null)
   vi.useRealTimers()
 })
 
@@ -221,6 +223,33 @@ describe('editing a device', () => {
     const [sent] = replies.sent('/drone.device/update') as Record<string, unknown>[]
     expect(sent).toMatchObject({ id: mavic.id, sn: '1581F5FJD239C0', hull_photo: 'uploads/h.png', policy_file: 'uploads/p.PDF', scenes: ['aerial', 'inspect'] })
     expect(sent).not.toHaveProperty('hull_amount')
+  })
+
+  it.each([
+    ['opens a downloaded PDF in the viewer', 'uploads/p.pdf', 200, true, [], 1],
+    ['says so when the download fails', 'uploads/p.pdf', 404, true, ['文件下载失败，请稍后重试'], 1],
+    ['says so when no viewer can open it', 'uploads/p.pdf?v=2', 200, false, ['请用浏览器打开该文件'], 1],
+    ['fetches no address that is not a web one', 'javascript:alert(1)//x.pdf', 200, true, ['请用浏览器打开该文件'], 0],
+  ])('a PDF policy from the server %s', async (_, address, status, viewer, toasts, downloads) => {
+    const mavic = pilotDevices()[1]!
+    mavic.policy_file = address
+    const fetched: string[] = []
+    const opened: string[] = []
+    setTransferAdapter({
+      download: (url: string) => {
+        fetched.push(url)
+        return { totalBytes: -1, writtenBytes: 0, abort() {}, done: Promise.resolve({ status, filePath: status === 200 ? 'local://p.pdf' : '' }) }
+      },
+      installPackage: async () => false,
+      ...(viewer ? { openDocument: async (path: string) => void opened.push(path) } : {}),
+    } satisfies TransferAdapter)
+    const { w } = await open(mavic.id)
+    await w.find('[data-test="slot-policy_file"] [data-test="slot-tap"]').trigger('click')
+    await flushPromises()
+    expect(fetched).toHaveLength(downloads)
+    if (downloads) expect(fetched[0]).toMatch(/^https?:\/\/.+\/uploads\/p\.pdf/)
+    expect(kit.toasts).toEqual(toasts)
+    expect(opened).toEqual(status === 200 && viewer && downloads ? ['local://p.pdf'] : [])
   })
 
   it('leaves a failed save as it was, free for another try', async () => {

@@ -21,22 +21,30 @@ export async function openAttachment(file: Pick<Attachment, 'url' | 'type'>): Pr
     getMediaAdapter().previewImages({ urls: [file.url] })
     return
   }
+  await openDocumentAt(file.url, { downloadFailed: '附件下载失败，请稍后重试', noViewer: '请用浏览器打开该附件' })
+}
+
+/**
+ * Downloads a web document and hands it to the system's viewer; a failed download or a missing
+ * viewer ends in its toast.
+ */
+export async function openDocumentAt(url: string, toasts: { downloadFailed: string; noViewer: string }): Promise<void> {
   const transfer = getTransferAdapter()
   let path = ''
   try {
-    const { status, filePath } = await transfer.download(file.url).done
+    const { status, filePath } = await transfer.download(url).done
     if (status === 200) path = filePath
   } catch {
     path = ''
   }
   if (!path) {
-    toast('附件下载失败，请稍后重试')
+    toast(toasts.downloadFailed)
     return
   }
   try {
     if (!transfer.openDocument) throw new Error('no viewer')
     await transfer.openDocument(path)
   } catch {
-    toast('请用浏览器打开该附件')
+    toast(toasts.noViewer)
   }
 }

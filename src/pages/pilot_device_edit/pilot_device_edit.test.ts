@@ -107,6 +107,20 @@ describe('adding a device', () => {
     expect(w.find('[data-test="bind"]').text()).toContain('CAAC UTC-2023-088123（有效期至 2027-04-30）')
   })
 
+  it.each([
+    ['on the first model when the form has none of the options', '', 'dji_mavic3'],
+    ['on the form model when it is among the options', 'dji_t40', 'dji_t40'],
+  ])('opens the model picker %s, and takes the confirmed name and code', async (_, code, preset) => {
+    const { w } = await open()
+    if (code) {
+      await chooseModel(w, code, 'DJI Agras T40')
+      expect(w.find('[data-test="model"]').text()).toContain('DJI Agras T40')
+    }
+    await w.find('[data-test="model"]').trigger('click')
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([preset])
+  })
+
   it('refuses an empty form with the first check and sends nothing', async () => {
     const sent = requestsSent()
     const { w } = await open()

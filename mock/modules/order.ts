@@ -86,8 +86,8 @@ export function walletOf(state: MockState, userId: number): number {
   return orderBookOf(state).wallets.get(userId) ?? 0
 }
 
-const nowSeconds = (state: MockState) => Math.floor(state.now() / 1000)
-const cents = (n: number) => Math.round(n * 100) / 100
+export const nowSeconds = (state: MockState) => Math.floor(state.now() / 1000)
+export const cents = (n: number) => Math.round(n * 100) / 100
 
 function taskOfOrder(state: MockState, order: OrderRecord): TaskRecord | undefined {
   return hallOf(state).tasks.find((t) => t.id === order.task_id)
@@ -121,6 +121,13 @@ function rateOf(user: UserRecord | undefined): number {
 export function commissionOf(state: MockState, order: OrderRecord): number {
   const pilot = state.users.find((u) => u.id === order.pilot_id)
   return cents(order.amount * rateOf(pilot))
+}
+
+/** The platform's fee on the client's side: his membership's rate (5% without one) of the amount. */
+export function serviceFeeOf(state: MockState, order: OrderRecord): { rate: number; fee: number } {
+  const client = state.users.find((u) => u.id === taskOfOrder(state, order)?.publisher_id)
+  const rate = Number.parseFloat(client?.member?.rate_text ?? '') / 100 || 0.05
+  return { rate, fee: cents(order.amount * rate) }
 }
 
 export function actionsOf(state: MockState, order: OrderRecord, part: number): OrderAction[] {
@@ -343,8 +350,9 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
   const rate = rateOf(pilot)
   const commission = commissionOf(state, order)
   const client = part === CLIENT ? state.users.find((u) => u.id === task?.publisher_id) : undefined
-  const feeRate = part === CLIENT ? Number.parseFloat(client?.member?.rate_text ?? '') / 100 || 0.05 : 0
-  const fee = cents(order.amount * feeRate)
+  const clientFee = serviceFeeOf(state, order)
+  const feeRate = part === CLIENT ? clientFee.rate : 0
+  const fee = part === CLIENT ? clientFee.fee : 0
   const paid = side.pay_time > 0
   const escrowed = [40, 50, 60].includes(order.status)
   const price = {

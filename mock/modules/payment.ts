@@ -4,7 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { id, number, own, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
-import { commissionOf, ORDER, orderBookOf, orderSn, sideOf, walletOf } from './order'
+import { cents, commissionOf, nowSeconds, ORDER, orderBookOf, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
 // Paying a client's order: what is to pay and by which channel, the wallet (the balance really
@@ -29,8 +29,6 @@ function vouchersOf(state: MockState, orderId: number): VoucherState {
   return v
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100
-const nowSeconds = (state: MockState) => Math.floor(state.now() / 1000)
 const PAYABLE: readonly number[] = [ORDER.UNPAID, ORDER.TRANSFER]
 
 /** The client's own order; another user's does not exist for him. */
@@ -40,14 +38,8 @@ function clientOrder(state: MockState, userId: number, orderId: number): OrderRe
   return order && hall.tasks.find((t) => t.id === order.task_id)?.publisher_id === userId ? order : undefined
 }
 
-function feeOf(state: MockState, order: OrderRecord, userId: number) {
-  const client = state.users.find((u) => u.id === userId)
-  const rate = Number.parseFloat(client?.member?.rate_text ?? '') / 100 || 0.05
-  return cents(order.amount * rate)
-}
-
-function totalOf(state: MockState, order: OrderRecord, userId: number) {
-  return cents(order.amount + feeOf(state, order, userId))
+function totalOf(state: MockState, order: OrderRecord) {
+  return cents(order.amount + serviceFeeOf(state, order).fee)
 }
 
 function channelsOf(state: MockState, total: number, balance: number): PayChannelOption[] {
@@ -87,7 +79,7 @@ export const paymentModule = new Hono<Env>()
     if (!order) return fail(c, '订单不存在')
     const task = hallOf(state).tasks.find((t) => t.id === order.task_id)
     const pilot = state.users.find((u) => u.id === order.pilot_id)
-    const total = totalOf(state, order, user.id)
+    const total = totalOf(state, order)
     const balance = walletOf(state, user.id)
     const v = vouchersOf(state, order.id)
     const info: PayInfo = {
@@ -95,7 +87,7 @@ export const paymentModule = new Hono<Env>()
       amount_label: '',
       amount: order.amount,
       escrow_amount: total,
-      service_fee: feeOf(state, order, user.id),
+      service_fee: serviceFeeOf(state, order).fee,
       base_rate_text: user.member?.base_rate_text ?? '',
       member_discount: 0,
       rate_text: user.member?.rate_text ?? '',
@@ -119,13 +111,13 @@ export const paymentModule = new Hono<Env>()
     return ok(c, info)
   })
   .get('/drone.payment/bankAccount', requireLogin, async (c) => {
-    const { state, user, order } = await orderOfCall(c)
+    const { state, order } = await orderOfCall(c)
     if (!order) return fail(c, '订单不存在')
     const account: BankAccount = {
       account_name: '杭州塔沃洛科技有限公司',
       bank_name: '招商银行杭州分行',
       account_no: '5719 0000 0000 0001',
-      amount: totalOf(state, order, user.id),
+      amount: totalOf(state, order),
       remark_text: `转账备注请填写订单号 ${orderSn(order)}`,
       audit_tip: '财务将在 1 个工作日内核对',
     }
@@ -170,7 +162,7 @@ export const paymentModule = new Hono<Env>()
     const order = clientOrder(state, user.id, orderId)
     if (!order) return fail(c, '订单不存在')
     if (!PAYABLE.includes(order.status)) return fail(c, '当前订单状态不可支付')
-    const total = totalOf(state, order, user.id)
+    const total = totalOf(state, order)
     const balance = walletOf(state, user.id)
     const channel = String(number(p, 'pay_channel', '支付方式不正确'))
     const option = channelsOf(state, total, balance).find((o) => o.value === channel && o.value !== '2')

@@ -45,8 +45,15 @@ export function readUploadRules(value: unknown): Record<string, UploadRule> {
   return out
 }
 
-export const readUploadResult = recordReader({ url: readText, uri: readText, name: readText })
-export type UploadResult = ReturnType<typeof readUploadResult>
+const readUploadFields = recordReader({ url: readText, uri: readText, name: readText })
+export type UploadResult = ReturnType<typeof readUploadFields>
+
+/** An upload's reply; some server paths nest it once more under `data`. */
+export function readUploadResult(value: unknown): UploadResult {
+  const reply = readBlock(value)
+  const own = readUploadFields(reply)
+  return own.url || own.uri || !isRecord(reply.data) ? own : readUploadFields(reply.data)
+}
 
 export const readRegeo = recordReader({ province: readText, city: readText, district: readText, address: readText })
 export type RegeoResult = ReturnType<typeof readRegeo>

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { startPreload } from './scripts/start-preload.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 
 // Sizes are written in rpx (1/750 of the app column); the column is capped at a phone's width.
 export default defineConfig({
@@ -17,6 +18,7 @@ export default defineConfig({
     vantIconFont(),
     // Every start opens the launch page and the home tab: their chunks are fetched with the entry.
     startPreload({ pages: ['src/pages/launch/launch.vue', 'src/pages/index/index.vue'] }),
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

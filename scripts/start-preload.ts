@@ -59,8 +59,9 @@ export function startPreload(road: StartRoad): Plugin {
         // The entry's own styles are linked already.
         for (const f of entryChunk?.type === 'chunk' ? (entryChunk.viteMetadata?.importedCss ?? []) : []) css.delete(f)
         const tags: HtmlTagDescriptor[] = [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          // Low: they must not hold up the entry and its styles, which draw the first frame.
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
         return tags
       },

@@ -45,4 +45,17 @@ describe('useLazyComponent', () => {
     expect(w.find('.shown').exists()).toBe(true)
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('opens the control once it is drawn, and leaves it closed when it cannot load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Shown })
+    const { w, api } = host(load)
+    const shownWhenOpened: boolean[] = []
+    const show = () => shownWhenOpened.push(w.find('.shown').exists())
+    await api.open(show)
+    expect(shownWhenOpened).toEqual([])
+    expect(warn).toHaveBeenCalledWith('[app] 控件加载失败：', expect.any(Error))
+    await api.open(show)
+    expect(shownWhenOpened).toEqual([true])
+  })
 })

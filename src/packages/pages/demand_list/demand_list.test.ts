@@ -72,6 +72,9 @@ describe('the demand list', () => {
 
   it('keeps the previous coordinates when a chosen city has no centre, and still reloads with the city', async () => {
     const { wrapper } = await open({ scope: 'city', city: '杭州市', lat: '30.27', lng: '120.06' })
+    // the picker loads on its first opening
+    await wrapper.find('[data-test="region-button"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'DroneRegionPicker' }).exists()).toBe(true))
     wrapper.findComponent({ name: 'DroneRegionPicker' }).vm.$emit('confirm', {
       scope: 'city',
       province: { value: 540000, label: '西藏自治区', level: 1, pid: 0 },

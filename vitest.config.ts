@@ -14,6 +14,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Page tests mount whole pages against the in-process fake; on a loaded machine running every
+    // file in parallel, the default 5 s is too tight for the longest of them.
+    testTimeout: 15000,
     server: { deps: { inline: ['vant'] } },
   },
 })

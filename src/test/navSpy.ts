@@ -1,7 +1,8 @@
-// Test helper: records the pages a component opens instead of opening them.
-//   vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
-// then read `opened` (cleared by `resetOpened()`, or per test with `useNavSpy()`).
-import { beforeEach } from 'vitest'
+// Test helper: records the pages a component opens instead of opening them. Importing it puts a
+// recorder in the kit's navigation interceptor for every test of the file (the router's guards do
+// not run); read `opened` and `closed`, cleared per test with `useNavSpy()` or `resetOpened()`.
+import { afterEach, beforeEach } from 'vitest'
+import { setNavigationInterceptor } from '@/kit'
 import { NavMode } from '@/kit/types'
 import type * as RouterModule from '@/router'
 
@@ -25,6 +26,16 @@ export function useNavSpy(): { opened: OpenedPage[]; closed: number[] } {
   return { opened, closed }
 }
 
+function record(mode: NavMode, target: { url?: string; delta?: number }): Promise<void> {
+  if (mode === NavMode.BACK) closed.push(target.delta ?? 1)
+  else opened.push({ url: String(target.url ?? ''), mode })
+  return Promise.resolve()
+}
+
+beforeEach(() => setNavigationInterceptor(record))
+afterEach(() => setNavigationInterceptor(null))
+
+/** For a file that sets up a real stack through the router and records only `openPage`. */
 export function spiedRouter(real: typeof RouterModule): typeof RouterModule {
   return {
     ...real,

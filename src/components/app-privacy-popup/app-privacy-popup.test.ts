@@ -11,7 +11,6 @@ import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import AppPrivacyPopup from './app-privacy-popup.vue'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 const { opened } = useNavSpy()
 const kit = useKitSpies()
 

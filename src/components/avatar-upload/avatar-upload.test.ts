@@ -11,7 +11,6 @@ import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import AvatarUpload from './avatar-upload.vue'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 const kit = useKitSpies()
 const { opened } = useNavSpy()
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Cropper } from 'vue-advanced-cropper'
 import { createPageHarness } from '@/kit/testing'
@@ -8,7 +8,6 @@ import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import AvatarCropper from './avatar_cropper.vue'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 const kit = useKitSpies()
 const { closed } = useNavSpy()
 

@@ -14,7 +14,6 @@ import { sentCodes } from '../../../mock/modules/login'
 import type { MockServer } from '../../../mock/app'
 import BindPage from './bind_mobile.vue'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

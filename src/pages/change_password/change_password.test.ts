@@ -11,7 +11,6 @@ import type { MockServer } from '../../../mock/app'
 import ChangePage from './change_password.vue'
 
 const ui = vi.hoisted(() => ({ change: vi.fn() }))
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 vi.mock('@/api/account', async (orig) => {
   const real = await orig<typeof import('@/api/account')>()
   ui.change.mockImplementation(real.userChangePassword)

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 import { requestsSent, sentBodies } from '@/test/replies'
 import { useKitSpies } from '@/test/kit'
@@ -14,6 +13,8 @@ import type { MockServer } from '../../../mock/app'
 import ClientPilots from './client_pilots.vue'
 import { cardMeta, cardPrice, inviteCounts, inviteTarget, inviteWarning } from './pilotDirectory'
 import { readInviteInfo, readPilotCard } from '@/api/drone/pilot'
+// Records the pages opened instead of opening them.
+import '@/test/navSpy'
 
 const kit = useKitSpies()
 

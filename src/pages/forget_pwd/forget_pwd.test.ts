@@ -12,7 +12,6 @@ import type { MockServer } from '../../../mock/app'
 import ForgetPage from './forget_pwd.vue'
 
 const ui = vi.hoisted(() => ({ reset: vi.fn() }))
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 vi.mock('@/api/account', async (orig) => {
   const real = await orig<typeof import('@/api/account')>()
   ui.reset.mockImplementation(real.userResetPassword)

@@ -40,7 +40,6 @@ vi.mock('@/components/account/finishLogin', async (orig) => ({
   ...(await orig<typeof import('@/components/account/finishLogin')>()),
   finishLogin: api.finishLogin,
 }))
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

@@ -8,7 +8,6 @@ import { overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../mock/app'
 import { devicesOf, type DeviceRecord } from '../../../mock/modules/device'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

@@ -12,7 +12,6 @@ import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
 import type { MockServer } from '../../../mock/app'
 import { devicesOf } from '../../../mock/modules/device'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

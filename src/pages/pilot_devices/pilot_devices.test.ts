@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
@@ -8,7 +8,6 @@ import { overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../mock/app'
 import { devicesOf } from '../../../mock/modules/device'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

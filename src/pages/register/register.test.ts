@@ -16,7 +16,6 @@ import type { MockServer } from '../../../mock/app'
 import { PROMOTE_QR_SCENE, readPromoteQrScene } from './promoteQrScene'
 import RegisterPage from './register.vue'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

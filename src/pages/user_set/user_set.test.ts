@@ -13,7 +13,6 @@ import { Terminal } from '@/utils/terminal'
 import { getToken } from '@/utils/auth'
 import UserSet from './user_set.vue'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

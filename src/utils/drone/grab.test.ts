@@ -11,7 +11,6 @@ import { setToken } from '@/utils/auth'
 import { RequestError } from '@/utils/request'
 import { grabConfirmText, handleGrabFailure, useListGrab, type GrabPriceFields } from './grab'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const { opened } = useNavSpy()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { NavMode } from '@/kit'
@@ -7,7 +7,6 @@ import { useDroneStore } from '@/stores/drone'
 import { useNavSpy } from '@/test/navSpy'
 import DroneDemandCard from './drone-demand-card.vue'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const { opened } = useNavSpy()
 

@@ -3,7 +3,6 @@ import { defineComponent } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 // The map picker is its own widget; here it hands back what a test tells it to.
 const picks = vi.hoisted(() => ({ opened: [] as import('@/components/drone/drone-location-picker/types').LocationPickOptions[] }))

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 import { setFilesAdapter } from '@/platform/files'
 import { createFakeFiles } from '@/platform/files.fake'
@@ -17,6 +16,8 @@ import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../../mock/app'
 import DronePublishForm from './drone-publish-form.vue'
+// Records the pages opened instead of opening them.
+import '@/test/navSpy'
 
 const kit = useKitSpies()
 

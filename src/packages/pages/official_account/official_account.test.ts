@@ -19,7 +19,6 @@ import { officialOf } from '../../../../mock/modules/role'
 import OfficialAccount from './official_account.vue'
 import { isYes } from './officialStatus'
 
-vi.mock('@/router', async (orig) => (await import('@/test/navSpy')).spiedRouter(await orig()))
 
 const kit = useKitSpies()
 const nav = useNavSpy()

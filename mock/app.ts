@@ -18,6 +18,23 @@ import { pilotModule } from './modules/pilot'
 import { orderModule } from './modules/order'
 import { paymentModule } from './modules/payment'
 import { deviceModule } from './modules/device'
+import { memberModule } from './modules/member'
+import { disputeModule } from './modules/dispute'
+import { reviewModule } from './modules/review'
+import { fulfilModule } from './modules/fulfil'
+import { acceptanceModule } from './modules/acceptance'
+import { bidModule } from './modules/bid'
+import { walletModule } from './modules/wallet'
+import { withdrawModule } from './modules/withdraw'
+import { billModule } from './modules/bill'
+import { invoiceModule } from './modules/invoice'
+import { rechargeModule } from './modules/recharge'
+import { certModule } from './modules/cert'
+import { circleModule } from './modules/circle'
+import { messageModule } from './modules/message'
+import { kefuModule } from './modules/kefu'
+import { feedbackModule } from './modules/feedback'
+import { articleModule } from './modules/article'
 import { commonModule } from './modules/common'
 import { indexModule } from './modules/index'
 import { uploadFilesModule, uploadModule } from './modules/upload'
@@ -61,6 +78,23 @@ export function createMockServer(options: { uploadDir?: string; testControl?: bo
   api.route('/', paymentModule)
   api.route('/', deviceModule)
   api.route('/', uploadModule)
+  api.route('/', memberModule)
+  api.route('/', disputeModule)
+  api.route('/', reviewModule)
+  api.route('/', fulfilModule)
+  api.route('/', acceptanceModule)
+  api.route('/', bidModule)
+  api.route('/', walletModule)
+  api.route('/', withdrawModule)
+  api.route('/', billModule)
+  api.route('/', invoiceModule)
+  api.route('/', rechargeModule)
+  api.route('/', certModule)
+  api.route('/', circleModule)
+  api.route('/', messageModule)
+  api.route('/', kefuModule)
+  api.route('/', feedbackModule)
+  api.route('/', articleModule)
   api.onError((err, c) => {
     if (err instanceof FieldError) return fail(c, err.message)
     if (err instanceof BodyRefused) return refuse(c, err.message, err.status)

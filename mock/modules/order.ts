@@ -6,7 +6,7 @@ import { seedWallets, type UserRecord } from '../seed'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord, type TaskRecord } from './demand'
 import { statusOf, TASK, taskReply } from './task'
-import type { Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
+import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 // Orders of both parties. An order is made by a grab (15, waiting for the pilot), confirmed by the
 // pilot with its commission (10, waiting for the client's payment), paid by transfer (20 → 30) or
@@ -485,6 +485,32 @@ function deliveryOf(state: MockState, order: OrderRecord, pageNo: number, pageSi
   }
 }
 
+/** What the pilot owes to take the order, and the ways he may pay it now. */
+function commissionInfo(state: MockState, order: OrderRecord, pilot: UserRecord): CommissionInfo {
+  const side = sideOf(state, order.id)
+  const due = commissionOf(state, order)
+  const freeLeft = pilot.member?.free_left ?? 0
+  const balance = walletOf(state, pilot.id)
+  return {
+    is_paid: side.commission_paid ? 1 : 0,
+    commission_amount: due,
+    commission_rate_text: `按订单金额 ${pilot.member?.rate_text || '10%'} 收取`,
+    channels: [
+      { value: 'free', name: '免佣额度', enabled: freeLeft > 0 ? 1 : 0, disabled_tip: '免佣额度已用完' },
+      { value: 'wallet', name: '钱包余额', enabled: balance >= due ? 1 : 0, disabled_tip: '钱包余额不足' },
+      { value: 'wechat', name: '微信支付', enabled: 1, disabled_tip: '' },
+    ],
+    free_quota_usable: freeLeft > 0 ? 1 : 0,
+    free_quota_left: freeLeft,
+    free_quota_tip: freeLeft > 0 ? '免佣额度由会员权益赠送，每单抵扣一次' : '',
+    tip: '确认接单后请按约定时间到场作业，无故取消将影响信用分',
+    wallet_enough: balance >= due ? 1 : 0,
+    wallet_balance: balance,
+    wechat_authorized: true,
+    wechat_tip: '',
+  }
+}
+
 /** The order of the call's `id`, with the asking user's part, or a refusal. */
 async function orderCall(c: Context<Env>) {
   const state = c.get('state')
@@ -546,6 +572,11 @@ export const orderModule = new Hono<Env>()
     const { state, order, part } = await orderCall(c)
     if (!order) return fail(c, NO_ORDER)
     return ok(c, orderDetail(state, order, part))
+  })
+  .get('/drone.order/commissionInfo', requireLogin, async (c) => {
+    const { state, user, order, part } = await orderCall(c)
+    if (!order || part !== PILOT) return fail(c, NO_ORDER)
+    return ok(c, commissionInfo(state, order, user))
   })
   .get('/drone.order/timeline', requireLogin, async (c) => {
     const { state, order } = await orderCall(c)

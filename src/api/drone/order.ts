@@ -332,6 +332,34 @@ export const readDelivery = recordReader({
 })
 export type Delivery = ReturnType<typeof readDelivery>
 
+/** One way of paying the commission: "free", "wallet" or "wechat". */
+export const readCommissionChannel = recordReader({
+  value: (value: unknown) => readText(value).trim(),
+  name: readText,
+  /** 1 (or true): usable now. */
+  enabled: readFlag,
+  disabled_tip: readText,
+})
+export type CommissionChannel = ReturnType<typeof readCommissionChannel>
+
+/** What the pilot owes the platform to take one order, and how he may pay it. */
+export const readCommissionInfo = recordReader({
+  is_paid: readFlag,
+  commission_amount: readNum,
+  commission_rate_text: readText,
+  channels: listOf(readCommissionChannel),
+  free_quota_usable: readFlag,
+  free_quota_left: readInt,
+  free_quota_tip: readText,
+  tip: readText,
+  wallet_enough: readFlag,
+  wallet_balance: readNum,
+  /** Only an explicit false means the WeChat authorisation is missing. */
+  wechat_authorized: (value: unknown) => value !== false,
+  wechat_tip: readText,
+})
+export type CommissionInfo = ReturnType<typeof readCommissionInfo>
+
 export const readOrderContact = recordReader({ mobile: (value: unknown) => readText(value).trim() })
 export type OrderContact = ReturnType<typeof readOrderContact>
 
@@ -361,6 +389,10 @@ export function orderUrgeAccept(id: number) {
 export function orderAccept(id: number, payChannel?: 'free' | 'wallet') {
   const data = payChannel ? { id, pay_channel: payChannel } : idBody(id)
   return request.post({ url: '/drone.order/accept', data }, { isAuth: true }).then(readNothing)
+}
+
+export function orderCommissionInfo(id: number) {
+  return request.get({ url: '/drone.order/commissionInfo', data: idBody(id) }, { isAuth: true }).then(readCommissionInfo)
 }
 
 export function orderDetail(id: number) {

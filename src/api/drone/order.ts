@@ -18,6 +18,7 @@ import {
 } from '@/utils/read'
 import { readTaskAttachment } from './task'
 import { readOrderReview } from './review'
+import { readDispute } from './dispute'
 
 /** The steps the server may offer on an order; the app draws only these, in the server's order. */
 export const ORDER_ACTIONS = [
@@ -201,13 +202,8 @@ export const readPaymentExtra = recordReader({
 })
 
 /** The dispute on an order; drawn while it has a reason or is open (status 1). */
-export const readOrderDispute = recordReader({
-  status: readInt,
-  status_name: readText,
-  reason: readText,
-  evidence: listOf(readOrderAttachment),
-  remark: readText,
-})
+// Its evidence may be bare addresses as well as records, so the dispute's own reader keeps both.
+export const readOrderDispute = readDispute
 
 /** One order in full, the same record for both parties. */
 export const readOrder = recordReader({

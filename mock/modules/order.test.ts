@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
-import { ORDER, orderBookOf, walletOf } from './order'
+import { ORDER, walletOf } from './order'
+import { setBalance } from './wallet'
 import type { Delivery, Order, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
@@ -115,7 +116,7 @@ describe('confirming an order', () => {
     const { call, pilot, orderId, order, state } = await grabbed()
     const user = state.userByAccount('pilot')!
     user.member!.free_left = have.free
-    orderBookOf(state).wallets.set(user.id, have.wallet)
+    setBalance(state, user.id, have.wallet)
     expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: channel } })).toMatchObject({ code: 0, msg })
     expect(walletOf(state, user.id)).toBe(have.wallet)
     expect(user.member!.free_left).toBe(have.free)

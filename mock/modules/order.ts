@@ -2,10 +2,11 @@ import { Hono, type Context } from 'hono'
 import { currentUser, requireLogin, type Env } from '../auth'
 import { fail, ok, paged, params } from '../envelope'
 import { id, own, text } from '../fields'
-import { seedWallets, type UserRecord } from '../seed'
+import type { UserRecord } from '../seed'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord, type TaskRecord } from './demand'
 import { statusOf, TASK, taskReply } from './task'
+import { balanceOf, debitWallet, WALLET_KIND } from './wallet'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 // Orders of both parties. An order is made by a grab (15, waiting for the pilot), confirmed by the
@@ -50,11 +51,10 @@ export interface OrderSide {
 
 interface OrderBook {
   sides: Map<number, OrderSide>
-  wallets: Map<number, number>
 }
 
 export function orderBookOf(state: MockState): OrderBook {
-  return state.moduleState('order', () => ({ sides: new Map(), wallets: state.seededByUser(seedWallets) }))
+  return state.moduleState('order', () => ({ sides: new Map() }))
 }
 
 export function sideOf(state: MockState, orderId: number): OrderSide {
@@ -83,7 +83,7 @@ export function sideOf(state: MockState, orderId: number): OrderSide {
 }
 
 export function walletOf(state: MockState, userId: number): number {
-  return orderBookOf(state).wallets.get(userId) ?? 0
+  return balanceOf(state, userId)
 }
 
 export const nowSeconds = (state: MockState) => Math.floor(state.now() / 1000)
@@ -630,7 +630,7 @@ export const orderModule = new Hono<Env>()
     } else if (channel === 'wallet') {
       const balance = walletOf(state, user.id)
       if (balance < due) return fail(c, '钱包余额不足')
-      orderBookOf(state).wallets.set(user.id, cents(balance - due))
+      debitWallet(state, user.id, due, WALLET_KIND.COMMISSION, '确认接单支付平台佣金', `订单 ${orderSn(order)}`)
       side.commission_paid = true
       side.commission_channel = 'wallet'
     } else if (channel !== '') {

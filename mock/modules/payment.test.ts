@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
-import { ORDER, orderBookOf, walletOf } from './order'
+import { ORDER, walletOf } from './order'
+import { setBalance } from './wallet'
 import { auditVouchers } from './payment'
 import type { PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
@@ -42,7 +43,7 @@ describe('pay info', () => {
   it('disables WeChat over the online limit and the wallet below the total', async () => {
     const { info, state, clientId } = await confirmed()
     state.config.amount = { online_pay_limit: 1000 }
-    orderBookOf(state).wallets.set(clientId, 100)
+    setBalance(state, clientId, 100)
     const channels = (await info()).data.channels
     expect(channels.map((ch) => [ch.value, ch.enabled, ch.is_default])).toEqual([['1', false, false], ['2', true, true], ['3', false, false]])
   })
@@ -73,7 +74,7 @@ describe('paying', () => {
     ['the transfer, which goes by vouchers', { wallet: 20000, limit: 50000 }, 2, '支付方式不正确'],
   ])('refuses %s and keeps the money where it was', async (_, have, channel, msg) => {
     const { call, client, orderId, order, state, clientId } = await confirmed()
-    orderBookOf(state).wallets.set(clientId, have.wallet)
+    setBalance(state, clientId, have.wallet)
     state.config.amount = { online_pay_limit: have.limit }
     expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: channel } })).toMatchObject({ code: 0, msg })
     expect(walletOf(state, clientId)).toBe(have.wallet)

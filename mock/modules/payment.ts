@@ -4,7 +4,8 @@ import { fail, ok, params } from '../envelope'
 import { id, number, own, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
-import { cents, commissionOf, nowSeconds, ORDER, orderBookOf, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
+import { cents, commissionOf, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
+import { debitWallet as takeFromWallet, WALLET_KIND } from './wallet'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
 // Paying a client's order: what is to pay and by which channel, the wallet (the balance really
@@ -169,7 +170,7 @@ export const paymentModule = new Hono<Env>()
     if (!option) return fail(c, '支付方式不正确')
     if (!option.enabled) return fail(c, option.disabled_tip || '该支付方式暂不可用')
     if (channel === '3') {
-      orderBookOf(state).wallets.set(user.id, cents(balance - total))
+      takeFromWallet(state, user.id, total, WALLET_KIND.PAYMENT, '', `订单 ${orderSn(order)}`)
       order.status = ORDER.ESCROWED
       sideOf(state, order.id).pay_time = nowSeconds(state)
       const reply: PaymentPayResult = { paid: 1, pay_way: 'balance', toast: '支付成功，款项已托管', pay_params: null }

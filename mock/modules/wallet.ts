@@ -203,3 +203,8 @@ export const walletModule = new Hono<Env>()
     const logs = walletAccountOf(state, user.id).logs.filter((l) => kinds === null || kinds.includes(l.change_type))
     return ok(c, paged(logs.map(logReply), p))
   })
+
+/** Puts a balance in place without a log line (tests that need a given balance). */
+export function setBalance(state: MockState, userId: number, amount: number): void {
+  walletAccountOf(state, userId).balance = cents(amount)
+}

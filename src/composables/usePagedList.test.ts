@@ -211,4 +211,18 @@ describe('usePagedList', () => {
     await end(last())
     expect(list.empty.value).toBe(empty)
   })
+
+  it('edits the rows in place of a load, and a next page appends to the edited rows', async () => {
+    const { list, last } = setup()
+    void list.reload()
+    await last().answer(rowsOf('a', 3))
+    list.edit((rows) => rows.filter((r) => r !== 'a2'))
+    expect(list.rows.value).not.toContain('a2')
+    void list.loadMore()
+    expect(last().page).toBe(2)
+    await last().answer(['b1'])
+    expect(list.rows.value).toEqual([...rowsOf('a', 3).filter((r) => r !== 'a2'), 'b1'])
+    list.edit(() => [])
+    expect(list.empty.value).toBe(true)
+  })
 })

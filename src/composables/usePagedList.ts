@@ -30,6 +30,8 @@ export interface PagedList<T> {
   /** The next page, or the failed one again. */
   loadMore: () => Promise<void>
   retry: () => Promise<void>
+  /** Changes the rows shown without a load (a toggle, a removal); the paging stays as it is. */
+  edit: (change: (rows: readonly T[]) => readonly T[]) => void
 }
 
 function partsOf<T>(answer: PageAnswer<T>): { lists: readonly T[]; count: number } {
@@ -97,6 +99,10 @@ export function usePagedList<T>(query: PageQuery<T>, options: { pageSize?: numbe
     if (!loading.value && failedPage.value) return load(failedPage.value)
   }
 
+  function edit(change: (rows: readonly T[]) => readonly T[]) {
+    rows.value = [...change(rows.value)]
+  }
+
   return {
     rows: readonly(rows) as Readonly<Ref<readonly T[]>>,
     pageNo: readonly(pageNo),
@@ -110,5 +116,6 @@ export function usePagedList<T>(query: PageQuery<T>, options: { pageSize?: numbe
     refresh,
     loadMore,
     retry,
+    edit,
   }
 }

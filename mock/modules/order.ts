@@ -94,14 +94,14 @@ function taskOfOrder(state: MockState, order: OrderRecord): TaskRecord | undefin
 }
 
 /** The asking user's part in the order: 10 pilot, 20 client, 0 none. */
-function partOf(state: MockState, order: OrderRecord, user: UserRecord): number {
+export function partOf(state: MockState, order: OrderRecord, user: UserRecord): number {
   if (order.pilot_id === user.id) return PILOT
   if (taskOfOrder(state, order)?.publisher_id === user.id) return CLIENT
   return 0
 }
 
 /** The order of one of its two parties; another user's order does not exist for him. */
-function ownOrder(state: MockState, user: UserRecord, orderId: number): OrderRecord | undefined {
+export function ownOrder(state: MockState, user: UserRecord, orderId: number): OrderRecord | undefined {
   const order = orderId > 0 ? hallOf(state).orders.find((o) => o.id === orderId) : undefined
   return order && partOf(state, order, user) !== 0 ? order : undefined
 }
@@ -541,6 +541,9 @@ function readFiles(value: unknown): { name: string; url: string; uri: string; si
   return out
 }
 
+/** Other domains (disputes, rejections, reviews) fill in the parts of the detail they keep. */
+export const detailParts: ((state: MockState, order: OrderRecord, part: number, detail: Order) => void)[] = []
+
 export const orderModule = new Hono<Env>()
   .get('/drone.order/lists', requireLogin, async (c) => {
     const state = c.get('state')
@@ -571,7 +574,9 @@ export const orderModule = new Hono<Env>()
   .get('/drone.order/detail', requireLogin, async (c) => {
     const { state, order, part } = await orderCall(c)
     if (!order) return fail(c, NO_ORDER)
-    return ok(c, orderDetail(state, order, part))
+    const detail = orderDetail(state, order, part)
+    for (const fill of detailParts) fill(state, order, part, detail)
+    return ok(c, detail)
   })
   .get('/drone.order/commissionInfo', requireLogin, async (c) => {
     const { state, user, order, part } = await orderCall(c)

@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
 import { serve, type ServerType } from '@hono/node-server'
 import { createMockServer, wellEncoded, type MockServer } from './app'
+import { attachRealtime } from './realtime'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,11 +54,17 @@ export async function startMock(options: { port?: number; staticDir?: string; te
     const s = serve({ fetch: handler, port: options.port ?? 0, hostname: '127.0.0.1' }, () => done(s))
   })
   const { port } = server.address() as AddressInfo
+  const realtime = attachRealtime(server as Server, mock.state)
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     mock,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        for (const ws of realtime.clients) ws.terminate()
+        realtime.close()
+        server.close(() => done())
+      }),
   }
 }
 

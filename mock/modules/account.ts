@@ -3,6 +3,8 @@ import { fail, ok } from '../envelope'
 import { currentUser, requireLogin, type Env } from '../auth'
 import type { Profile, UnreadCount, UserInfoReply } from '../wire'
 import { userProfileOf } from './userProfile'
+import { unreadNoticeCount } from './message'
+import { kefuUnreadCount } from './kefu'
 
 // Counters a user has none of yet answer 0.
 const NO_STATS: Profile['stats'] = {
@@ -44,6 +46,11 @@ export const accountModule = new Hono<Env>()
     } satisfies Profile)
   })
   .get('/drone.message/unreadCount', requireLogin, (c) => {
-    const u = c.get('state').unreadOf(currentUser(c).id)
-    return ok(c, { notify: u.notify, chat: u.chat, total: u.notify + u.chat, texts: u.texts } satisfies UnreadCount)
+    const state = c.get('state')
+    const userId = currentUser(c).id
+    const u = state.unreadOf(userId)
+    // The counters follow the notices and the service chats themselves.
+    const notify = unreadNoticeCount(state, userId)
+    const chat = kefuUnreadCount(state, userId)
+    return ok(c, { notify, chat, total: notify + chat, texts: u.texts } satisfies UnreadCount)
   })

@@ -6,12 +6,15 @@ import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
 import { cents, commissionOf, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
 import { debitWallet as takeFromWallet, WALLET_KIND } from './wallet'
+import { grantMembership, MEMBER_ORDER, memberOrderOf, planOf, type MemberOrderRecord } from './member'
+import type { UserRecord } from '../seed'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
-// Paying a client's order: what is to pay and by which channel, the wallet (the balance really
-// goes down and the order is escrowed at once), WeChat (pay parameters; the money never arrives in
-// the fake), and the bank transfer proven by vouchers that the platform audits. A pilot's
-// commission is paid by WeChat only. Memberships are not sold here yet.
+// Paying a client's order or a membership order of either role: what is to pay and by which
+// channel, the wallet (the balance really goes down; the order is escrowed, the membership granted
+// at once), WeChat (pay parameters; the money never arrives in the fake), and, for orders only, the
+// bank transfer proven by vouchers that the platform audits. A pilot's commission is paid by WeChat
+// only.
 
 /** Vouchers of an order and their audit: 0 none, 1 waiting, 2 passed, 3 rejected. */
 interface VoucherState {
@@ -53,6 +56,49 @@ function channelsOf(state: MockState, total: number, balance: number): PayChanne
   ]
 }
 
+const MEMBER_PAY_WINDOW = 30 * 60
+
+function memberChannelsOf(state: MockState, order: MemberOrderRecord, balance: number): PayChannelOption[] {
+  const limit = Number(state.config.amount?.online_pay_limit ?? 0)
+  const overLimit = limit > 0 && order.amount > limit
+  const affordable = balance >= order.amount
+  return [
+    { value: '1', name: '微信支付', enabled: !overLimit, is_default: order.pay_channel !== 3, disabled_tip: overLimit ? `超过线上支付限额 ￥${limit}` : '', sub: '' },
+    { value: '3', name: '钱包余额', enabled: affordable, is_default: order.pay_channel === 3, disabled_tip: affordable ? '' : '余额不足', sub: '' },
+  ]
+}
+
+function memberPayInfo(state: MockState, user: UserRecord, order: MemberOrderRecord): PayInfo {
+  const plan = planOf(user.role, order.plan_code)
+  const unpaid = order.status === MEMBER_ORDER.UNPAID
+  return {
+    title: '开通会员',
+    amount_label: '',
+    amount: order.amount,
+    escrow_amount: order.amount,
+    service_fee: 0,
+    base_rate_text: '',
+    member_discount: 0,
+    rate_text: '',
+    order_sn: `HY${order.id}`,
+    summary: { title: plan?.name ?? '', pilot_name: '', work_time: '' },
+    status: order.status,
+    paid: order.status === MEMBER_ORDER.PAID ? 1 : 0,
+    settle_mode: '',
+    countdown_deadline: unpaid ? order.create_time + MEMBER_PAY_WINDOW : 0,
+    online_pay_limit: Number(state.config.amount?.online_pay_limit ?? 0),
+    channels: unpaid ? memberChannelsOf(state, order, walletOf(state, user.id)) : [],
+    wallet_balance: walletOf(state, user.id),
+    wechat_authorized: true,
+    wechat_tip: '',
+    vouchers: [],
+    audit_status: 0,
+    audit_remark: '',
+    refund_tip: '会员费支付后立即生效，权益期内不支持退款',
+    invoice_tip: '',
+  }
+}
+
 const wechatParams = (prepay: string) => ({ appid: 'wx-fake', partnerid: '1900000001', prepayid: prepay, package: 'Sign=WXPay', noncestr: 'fake', timestamp: '0', sign: 'fake', paySign: 'fake' })
 
 async function orderOfCall(c: Context<Env>) {
@@ -76,7 +122,11 @@ export function auditVouchers(state: MockState, orderId: number, pass: boolean, 
 
 export const paymentModule = new Hono<Env>()
   .get('/drone.payment/payInfo', requireLogin, async (c) => {
-    const { state, user, order } = await orderOfCall(c)
+    const { state, user, p, biz, order } = await orderOfCall(c)
+    if (biz === 'member') {
+      const mine = memberOrderOf(state, user.id, id(p, 'id', '订单不存在'))
+      return mine ? ok(c, memberPayInfo(state, user, mine)) : fail(c, '订单不存在')
+    }
     if (!order) return fail(c, '订单不存在')
     const task = hallOf(state).tasks.find((t) => t.id === order.task_id)
     const pilot = state.users.find((u) => u.id === order.pilot_id)
@@ -112,7 +162,8 @@ export const paymentModule = new Hono<Env>()
     return ok(c, info)
   })
   .get('/drone.payment/bankAccount', requireLogin, async (c) => {
-    const { state, order } = await orderOfCall(c)
+    const { state, biz, order } = await orderOfCall(c)
+    if (biz === 'member') return fail(c, '会员订单不支持对公打款')
     if (!order) return fail(c, '订单不存在')
     const account: BankAccount = {
       account_name: '杭州塔沃洛科技有限公司',
@@ -125,7 +176,8 @@ export const paymentModule = new Hono<Env>()
     return ok(c, account)
   })
   .post('/drone.payment/offlineVoucher', requireLogin, async (c) => {
-    const { state, p, order } = await orderOfCall(c)
+    const { state, p, biz, order } = await orderOfCall(c)
+    if (biz === 'member') return fail(c, '会员订单不支持对公打款')
     if (!order) return fail(c, '订单不存在')
     if (!PAYABLE.includes(order.status)) return fail(c, '当前订单状态不可提交凭证')
     const files = own(p, 'files')
@@ -157,6 +209,24 @@ export const paymentModule = new Hono<Env>()
       if (order.status !== ORDER.CONFIRMING || sideOf(state, order.id).commission_paid) return fail(c, '当前订单无需支付佣金')
       if (!(commissionOf(state, order) > 0)) return fail(c, '当前订单无需支付佣金')
       const reply: PaymentPayResult = { paid: 0, pay_way: 'wechat', toast: '', pay_params: wechatParams(`commission-${order.id}`) }
+      return ok(c, reply)
+    }
+    if (biz === 'member') {
+      const mine = memberOrderOf(state, user.id, orderId)
+      if (!mine) return fail(c, '订单不存在')
+      if (mine.status !== MEMBER_ORDER.UNPAID) return fail(c, '该会员订单已支付或已关闭')
+      const balance = walletOf(state, user.id)
+      const channel = String(number(p, 'pay_channel', '支付方式不正确'))
+      const option = memberChannelsOf(state, mine, balance).find((o) => o.value === channel)
+      if (!option) return fail(c, '支付方式不正确')
+      if (!option.enabled) return fail(c, option.disabled_tip || '该支付方式暂不可用')
+      if (channel === '3') {
+        if (!takeFromWallet(state, user.id, mine.amount, WALLET_KIND.MEMBER, '开通会员', planOf(user.role, mine.plan_code)?.name ?? '')) return fail(c, '余额不足')
+        grantMembership(state, user, mine)
+        const reply: PaymentPayResult = { paid: 1, pay_way: 'balance', toast: '', pay_params: null }
+        return ok(c, reply)
+      }
+      const reply: PaymentPayResult = { paid: 0, pay_way: 'wechat', toast: '', pay_params: wechatParams(`member-${mine.id}`) }
       return ok(c, reply)
     }
     if (biz !== 'order') return fail(c, '支付类型不正确')

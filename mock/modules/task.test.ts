@@ -160,3 +160,40 @@ describe('reading tasks back', () => {
     expect(types.data.map((t) => t.code)).toEqual(['aerial', 'survey', 'inspect', 'plant', 'logistics', 'hoist', 'clean', 'security', 'rescue', 'show', 'other'])
   })
 })
+
+describe('cancelling a task and deleting a draft', () => {
+  it('cancels a recruiting task of the client once, and takes it out of the hall', async () => {
+    const { call, token, state } = client()
+    const task = tasksOf(state).find((t) => t.price_mode === 2 && t.publisher_id === state.userByAccount('client')!.id)!
+    expect(await call('/drone.task/cancel', { token, body: { id: task.id } })).toMatchObject({ code: 1 })
+    expect(task.status).toBe(80)
+    expect(await call('/drone.task/cancel', { token, body: { id: task.id } })).toMatchObject({ code: 0, msg: '当前状态的需求不能取消' })
+    const hall = await call<{ lists: { id: number }[] }>('/drone.demand/lists', { query: { page_size: 50 } })
+    expect(hall.data.lists.map((t) => t.id)).not.toContain(task.id)
+  })
+
+  it.each([
+    ['another user', 'pilot', '需求不存在'],
+    ['a task that has an order', 'client', '当前状态的需求不能取消'],
+  ])('refuses %s', async (_, who, msg) => {
+    const { call, state, loginAs } = mockApi()
+    const task = tasksOf(state).find((t) => t.taken_by !== 0)!
+    if (who === 'client') {
+      task.status = 30
+      const { hallOf } = await import('./demand')
+      hallOf(state).orders.push({ id: 1, task_id: task.id, pilot_id: 1, amount: 1, create_time: 0, status: 15 })
+    }
+    expect(await call('/drone.task/cancel', { token: loginAs(who as 'pilot' | 'client'), body: { id: task.id } })).toMatchObject({ code: 0, msg })
+  })
+
+  it('deletes the client’s own draft only', async () => {
+    const { call, token, state, loginAs } = client()
+    const saved = await call<{ id: number }>('/drone.task/draft', { token, body: body() })
+    const draftId = saved.data.id
+    expect(await call('/drone.task/draftDelete', { token: loginAs('pilot'), body: { id: draftId } })).toMatchObject({ code: 0, msg: '草稿不存在' })
+    expect(await call('/drone.task/draftDelete', { token, body: { id: draftId } })).toMatchObject({ code: 1 })
+    expect(tasksOf(state).some((t) => t.id === draftId)).toBe(false)
+    const published = tasksOf(state).find((t) => t.status === 30)!
+    expect(await call('/drone.task/draftDelete', { token, body: { id: published.id } })).toMatchObject({ code: 0, msg: '草稿不存在' })
+  })
+})

@@ -359,6 +359,23 @@ export const taskModule = new Hono<Env>()
     } else task.bid_deadline = task.select_deadline = 0
     return ok(c, { id: task.id }, '发布成功')
   })
+  .post('/drone.task/cancel', async (c) => {
+    const state = c.get('state')
+    const task = ownTask(state, currentUser(c), id(await params(c), 'id', '需求不存在'))
+    if (!task) return fail(c, '需求不存在')
+    const cancelable: readonly number[] = [TASK.AUDITING, TASK.RECRUITING, TASK.BID_END]
+    if (!cancelable.includes(statusOf(state, task)) || hallOf(state).orders.some((o) => o.task_id === task.id)) return fail(c, '当前状态的需求不能取消')
+    task.status = TASK.CANCELED
+    return ok(c, [], '需求已取消')
+  })
+  .post('/drone.task/draftDelete', async (c) => {
+    const state = c.get('state')
+    const task = ownTask(state, currentUser(c), id(await params(c), 'id', '草稿不存在'))
+    if (!task || task.status !== TASK.DRAFT) return fail(c, '草稿不存在')
+    const hall = hallOf(state)
+    hall.tasks.splice(hall.tasks.indexOf(task), 1)
+    return ok(c, [], '草稿已删除')
+  })
   .get('/drone.task/feePreview', async (c) => {
     const budget = number(await params(c), 'budget', '金额格式不正确')
     if (!(budget > 0)) return fail(c, '请先填写金额')

@@ -182,3 +182,12 @@ export function taskFeePreview(params: { budget: number }): Promise<FeePreview |
 export function taskHomeSummary(params: { page_no: number; page_size: number }): Promise<HomeSummary> {
   return request.get({ url: '/drone.task/homeSummary', data: { ...params } }, { isAuth: true }).then(readHomeSummary)
 }
+
+/** Takes a task off the hall: no more quotes, and the quoting pilots are told. */
+export function taskCancel(params: { id: number }): Promise<void> {
+  return request.post({ url: '/drone.task/cancel', data: { ...params } }, { isAuth: true }).then(() => undefined)
+}
+
+export function taskDraftDelete(params: { id: number }): Promise<void> {
+  return request.post({ url: '/drone.task/draftDelete', data: { ...params } }, { isAuth: true }).then(() => undefined)
+}

@@ -7,6 +7,9 @@ import { overrideReplies, sentBodies } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
 import { balanceOf } from '../../../../mock/modules/wallet'
 import { payoutAccountsOf } from '../../../../mock/modules/withdraw'
+import { createFakeMedia } from '@/platform/media.fake'
+import { setMediaAdapter } from '@/platform/media'
+import { putLocalFile } from '@/platform/localFiles'
 
 const kit = useKitSpies()
 const { default: WithdrawPage } = await import('./pilot_withdraw.vue')
@@ -19,7 +22,10 @@ beforeEach(() => {
   loginAs(mock, 'pilot')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setMediaAdapter(null)
+})
 
 async function settle() {
   for (let i = 0; i < 4; i++) await flushPromises()
@@ -139,5 +145,26 @@ describe('the withdrawal page', () => {
     expect(kit.modals.at(-1)).toMatchObject({ title: '删除收款账号', content: '确定删除「支付宝 138****0000」吗？', confirmText: '删除' })
     expect(w.findAll('[data-test="account"]').map((a) => a.attributes('aria-pressed'))).toEqual(['true'])
     expect(w.find('[data-test="account"]').text()).toContain('wx_****i')
+  })
+
+  it('uploads a payment code under its scene and sends it with the account; a cancelled pick changes nothing', async () => {
+    const media = createFakeMedia()
+    setMediaAdapter(media.adapter)
+    const replies = overrideReplies()
+    replies.answer('/upload/image', { url: 'https://cdn.example.com/qr.png', uri: 'https://cdn.example.com/qr-s.png' })
+    const sent = sentBodies()
+    const { w } = await open()
+    await w.find('[data-test="manage"]').trigger('click')
+    await click(inBody('[data-test="edit"]')[0])
+    media.next(null)
+    await click(inBody('[data-test="qrcode"]')[0])
+    expect(inBody('[data-test="qrcode"] img')).toHaveLength(0)
+    const path = putLocalFile(new Blob(['png'], { type: 'image/png' }), 'qr.png')
+    media.next([{ path, tempFilePath: path, name: 'qr.png', size: 3 }])
+    await click(inBody('[data-test="qrcode"]')[0])
+    expect(media.chooseCalls.at(-1)).toMatchObject({ count: 1, sizeType: ['compressed'] })
+    expect(inBody<HTMLImageElement>('[data-test="qrcode"] img')[0]!.getAttribute('src')).toBe('https://cdn.example.com/qr-s.png')
+    await click(inBody('[data-test="save"]')[0])
+    expect(sent('/drone.withdraw/channelSave')).toEqual([{ id: 1, type: 2, account: '', real_name: '李飞', bank_name: '', qrcode: 'https://cdn.example.com/qr.png' }])
   })
 })

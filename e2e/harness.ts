@@ -98,10 +98,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
         : `no app build in ${dist}: npm run build (or set E2E_DIST)`,
     )
   }
-  const server = await startMock({ staticDir: dist, testControl: true })
+  const server = await startMock({ staticDir: dist, testControl: true, face: true })
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   })
   mkdirSync(SCREENSHOT_DIR, { recursive: true })
   let contexts: BrowserContext[] = []

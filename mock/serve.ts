@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { serve, type ServerType } from '@hono/node-server'
 import { createMockServer, wellEncoded, type MockServer } from './app'
+import { startFaceMock, type RunningFace } from './face'
 import { attachRealtime } from './realtime'
 
 const TYPES: Record<string, string> = {
@@ -21,6 +22,8 @@ export interface RunningMock {
   url: string
   port: number
   mock: MockServer
+  /** The face-verification fake on its own port, when asked for; the served app reaches it under /face. */
+  face?: RunningFace
   close: () => Promise<void>
 }
 
@@ -47,9 +50,21 @@ function withStatic(mock: MockServer, root: string) {
   }
 }
 
-export async function startMock(options: { port?: number; staticDir?: string; testControl?: boolean } = {}): Promise<RunningMock> {
+/** Passes /face/... on to the face fake's own port, the way a gateway in front of both would. */
+function forwardFace(faceUrl: string, next: (request: Request) => Promise<Response>) {
+  return async (request: Request): Promise<Response> => {
+    const url = new URL(request.url)
+    if (!url.pathname.startsWith('/face/')) return next(request)
+    const init: RequestInit & { duplex?: 'half' } = { method: request.method, headers: request.headers, body: request.body, duplex: 'half' }
+    return fetch(`${faceUrl}${url.pathname.slice('/face'.length)}${url.search}`, init)
+  }
+}
+
+export async function startMock(options: { port?: number; staticDir?: string; testControl?: boolean; face?: boolean } = {}): Promise<RunningMock> {
   const mock = createMockServer({ testControl: options.testControl })
-  const handler = options.staticDir ? withStatic(mock, options.staticDir) : mock.fetch
+  const face = options.face ? await startFaceMock(mock.state) : undefined
+  const served = options.staticDir ? withStatic(mock, options.staticDir) : mock.fetch
+  const handler = face ? forwardFace(face.url, served) : served
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: handler, port: options.port ?? 0, hostname: '127.0.0.1' }, () => done(s))
   })
@@ -59,8 +74,10 @@ export async function startMock(options: { port?: number; staticDir?: string; te
     url: `http://127.0.0.1:${port}`,
     port,
     mock,
+    face,
     close: () =>
       new Promise<void>((done) => {
+        void face?.close()
         for (const ws of realtime.clients) ws.terminate()
         realtime.close()
         server.close(() => done())

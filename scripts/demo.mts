@@ -4,7 +4,7 @@ import { createServer } from 'vite'
 import { startMock } from '../mock/serve'
 
 const testControl = process.argv.includes('--test-control') || process.env.TARVOLO_TEST_CONTROL === '1'
-const mock = await startMock({ testControl })
+const mock = await startMock({ testControl, face: true })
 const port = Number(process.env.PORT ?? 5173)
 const target = { target: mock.url, changeOrigin: true }
 const server = await createServer({
@@ -15,6 +15,7 @@ const server = await createServer({
     proxy: {
       '/api': target,
       '/uploads': target,
+      ...(mock.face ? { '/face': { target: mock.face.url, changeOrigin: true, rewrite: (path: string) => path.replace(/^\/face/, '') } } : {}),
       ...(testControl ? { '/__test': target } : {}),
       '/ws': { target: mock.url.replace(/^http/, 'ws'), ws: true },
     },

@@ -23,7 +23,8 @@ export const envConfig: EnvConfig = {
   baseUrl: pick(env.VITE_API_BASE, sameOrigin('/api')),
   wsUrl: pick(env.VITE_WS_URL, sameOrigin('/ws').replace(/^http/, 'ws')),
   tiandituKey: pick(env.VITE_TIANDITU_KEY, ''),
-  faceApiBase: pick(env.VITE_FACE_API_BASE, sameOrigin('')),
+  // The face-verification service; the dev and test servers pass /face on to its fake's own port.
+  faceApiBase: pick(env.VITE_FACE_API_BASE, sameOrigin('/face')),
   // The web build of the official-account login page; this build serves it at its hash route.
   oaLoginWebUrl: pick(env.VITE_OA_LOGIN_WEB_URL, sameOrigin('/#/packages/pages/oa_login/oa_login')),
 }

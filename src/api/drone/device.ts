@@ -17,7 +17,7 @@ import {
  * The text entries a reply sends under `texts`, only those it names with a text: a page puts
  * them over its defaults key by key. Null when the reply sends no `texts` record at all.
  */
-function textsReader<K extends string>(keys: readonly K[]) {
+export function textsReader<K extends string>(keys: readonly K[]) {
   return (value: unknown): Partial<Record<K, string>> | null => {
     if (!isRecord(value)) return null
     const out: Partial<Record<K, string>> = {}

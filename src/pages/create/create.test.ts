@@ -6,6 +6,7 @@ import { createPageHarness, type PageHarness } from '@/kit/testing'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import { useDroneStore } from '@/stores/drone'
 import { shareInfoFor } from '@/utils/share'
+import { useMockServer } from '@/test/mockServer'
 import DronePublishForm from '@/components/drone/drone-publish-form/drone-publish-form.vue'
 import PilotCircle from './components/pilot_circle.vue'
 import CreatePage from './create.vue'
@@ -21,6 +22,8 @@ function mountCreate(role: number) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  // The circle and the publish form load their data from the fake.
+  useMockServer()
 })
 
 const title = () => page.entry.title

@@ -111,3 +111,54 @@ export function pilotLine(sceneNames: readonly string[], doneOrders: number, cre
   const scenes = sceneNames.filter((s) => s !== '').join(' · ') || '飞手'
   return `${scenes} · 完成 ${doneOrders} 单 · 信用 ${creditText(creditScore)}`
 }
+
+/** Loaded posts a page can change in place (a paged list, or a plain list of its own). */
+export interface EditableFeeds {
+  edit(change: (rows: readonly Feed[]) => readonly Feed[]): void
+}
+
+export interface FeedToggleHooks {
+  afterLike?(feed: Feed, state: LikeState): void
+  afterCollect?(feed: Feed, state: CollectState): void
+  afterFollow?(userId: number, followed: 0 | 1): void
+}
+
+/**
+ * The like, collect and follow toggles of a list of posts, each behind a key of its own
+ * ("like-" / "collect-" + the post, "follow-" + the user): the reply is written to every loaded
+ * post it concerns.
+ */
+export function useFeedToggles(feeds: EditableFeeds, hooks: FeedToggleHooks = {}) {
+  const keys = useBusyKeys()
+  const update = (id: number, change: (feed: Feed) => Feed) => feeds.edit((rows) => rows.map((r) => (r.id === id ? change(r) : r)))
+
+  const like = (feed: Feed) =>
+    keys.run(`like-${feed.id}`, async () => {
+      const state = await sendLike(feed)
+      update(feed.id, (f) => withLike(f, state))
+      hooks.afterLike?.(feed, state)
+    })
+
+  const collect = (feed: Feed) =>
+    keys.run(`collect-${feed.id}`, async () => {
+      const state = await sendCollect(feed)
+      update(feed.id, (f) => withCollect(f, state))
+      hooks.afterCollect?.(feed, state)
+    })
+
+  function follow(author: FeedAuthor | null) {
+    const userId = followTarget(author)
+    if (!userId || !author) return Promise.resolve(undefined)
+    return followUser(userId, !!author.is_followed)
+  }
+
+  /** Also for rows that are no posts (a list of pilots): the same key per user. */
+  const followUser = (userId: number, followed: boolean) =>
+    keys.run(`follow-${userId}`, async () => {
+      const state = await sendFollow(userId, followed)
+      feeds.edit((rows) => rows.map((r) => withAuthorFollow(r, userId, state.is_followed)))
+      hooks.afterFollow?.(userId, state.is_followed)
+    })
+
+  return { like, collect, follow, followUser, keys }
+}

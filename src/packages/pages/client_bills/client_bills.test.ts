@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { loginAs, useMockServer } from '@/test/mockServer'
+import { useKitSpies } from '@/test/kit'
+import { mountPage } from '@/test/mountPage'
+import { overrideReplies, requestsSent } from '@/test/replies'
+import type { MockServer } from '../../../../mock/app'
+
+useKitSpies()
+const { default: BillsPage } = await import('./client_bills.vue')
+
+let mock: MockServer
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  mock = useMockServer()
+  loginAs(mock, 'client')
+})
+
+async function open() {
+  const { wrapper, page } = await mountPage(BillsPage, { route: 'packages/pages/client_bills/client_bills' })
+  await flushPromises()
+  await flushPromises()
+  return { w: wrapper, page }
+}
+
+describe('the bills page', () => {
+  it('shows the totals and one row per paid order, refunded ones with their return', async () => {
+    const { w } = await open()
+    expect(w.findAll('[data-test="stat"]').map((s) => s.text())).toEqual(['￥5,040.00累计支出', '￥0.00平台保管中', '￥1,260.00已退回'])
+    const rows = w.findAll('[data-test="bill"]')
+    expect(rows.map((r) => r.find('[data-test="bill-title"]').text())).toEqual(['楼盘进度航拍', '光伏电站巡检', '西湖景区航拍宣传片'])
+    expect(rows[0]!.find('[data-test="bill-tag"]').text()).toBe('已退回')
+    expect(rows[0]!.find('[data-test="bill-refund"]').text()).toMatch(/^已原路退回 \+￥1,260\.00 · \d{4}-\d\d-\d\d \d\d:\d\d$/)
+    expect(rows[0]!.find('[data-test="bill-amount"]').text()).toBe('-￥1,260.00')
+    expect(rows[1]!.find('[data-test="bill-tag"]').text()).toBe('已完成')
+    expect(rows[1]!.find('[data-test="bill-fee"]').text()).toBe('服务费 ￥90.00')
+    expect(rows[1]!.find('[data-test="bill-flag"]').exists()).toBe(false)
+    expect(w.text()).toContain('— 已加载全部账单 —')
+  })
+
+  it('takes the totals of an empty list from extend and does not reload on a later show', async () => {
+    const replies = overrideReplies()
+    replies.answer('/drone.bill/lists', { lists: [], count: 0, extend: { refunded_total: 12 } })
+    const sent = requestsSent()
+    const { w, page } = await open()
+    expect(w.find('[data-test="empty"]').text()).toContain('暂无账单')
+    expect(w.text()).not.toContain('已加载全部账单')
+    expect(w.findAll('[data-test="stat-value"]').map((s) => s.text())).toEqual(['￥0.00', '￥0.00', '￥12.00'])
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(sent.filter((l) => l.includes('/drone.bill/lists'))).toHaveLength(1)
+  })
+})

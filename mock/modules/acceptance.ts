@@ -1,4 +1,93 @@
-import { Hono } from 'hono'
-import type { Env } from '../auth'
+import { Hono, type Context } from 'hono'
+import { currentUser, requireLogin, type Env } from '../auth'
+import { fail, ok, params } from '../envelope'
+import { id, own, text } from '../fields'
+import type { MockState } from '../state'
+import type { Attachment } from '../../src/api/drone/demand'
+import { actionsOf, detailParts, nowSeconds, ORDER, ownOrder, partOf, sideOf } from './order'
+import { openDispute, readEvidence } from './dispute'
+import { hallOf } from './demand'
+import { settleOrder } from './wallet'
+
+// The client's answer to a delivery: acceptance finishes the order (70) and pays the pilot;
+// a rejection sends it back to work (50) with its reason and evidence, and the third one turns it
+// into a dispute (90). A delivery left unanswered past `timeout.auto_accept_after` hours is
+// accepted when the order is next read.
+
+export const REJECT_MAX = 3
+
+interface Rejections {
+  count: number
+  reason: string
+  evidence: Attachment[]
+}
+
+const rejectionsOf = (state: MockState) => state.moduleState('acceptance', () => new Map<number, Rejections>())
+
+function finish(state: MockState, orderId: number): void {
+  const order = hallOf(state).orders.find((o) => o.id === orderId)
+  if (!order) return
+  order.status = ORDER.FINISHED
+  sideOf(state, order.id).finish_time = nowSeconds(state)
+  settleOrder(state, order)
+}
+
+/** Accepts deliveries whose window has run out; the window is the configuration's, in hours. */
+export function autoAccept(state: MockState): void {
+  const hours = Number(state.config.timeout?.auto_accept_after ?? 72)
+  if (!(hours > 0)) return
+  const now = nowSeconds(state)
+  for (const order of hallOf(state).orders) {
+    const side = sideOf(state, order.id)
+    if (order.status === ORDER.ACCEPTING && side.deliver_time > 0 && now >= side.deliver_time + hours * 3600) finish(state, order.id)
+  }
+}
+
+detailParts.push((state, order, _part, detail) => {
+  const rejections = rejectionsOf(state).get(order.id)
+  detail.reject_max = REJECT_MAX
+  if (!rejections) return
+  detail.reject_count = rejections.count
+  detail.reject_reason = rejections.reason
+  detail.reject_evidence = rejections.evidence.map((f) => ({ ...f }))
+})
+
+async function clientOrder(c: Context<Env>) {
+  const state = c.get('state')
+  const user = currentUser(c)
+  const p = await params(c)
+  autoAccept(state)
+  const order = ownOrder(state, user, id(p, 'id', '订单不存在'))
+  const allowed = !!order && actionsOf(state, order, partOf(state, order, user)).includes('accept_delivery')
+  return { state, p, order, allowed }
+}
 
 export const acceptanceModule = new Hono<Env>()
+  .post('/drone.order/acceptDelivery', requireLogin, async (c) => {
+    const { state, order, allowed } = await clientOrder(c)
+    if (!order) return fail(c, '订单不存在')
+    if (!allowed) return fail(c, '当前订单状态不可验收')
+    finish(state, order.id)
+    return ok(c, [], '验收成功')
+  })
+  .post('/drone.order/rejectDelivery', requireLogin, async (c) => {
+    const { state, p, order, allowed } = await clientOrder(c)
+    if (!order) return fail(c, '订单不存在')
+    if (!allowed) return fail(c, '当前订单状态不可驳回')
+    const reason = text(p, 'reason', '驳回原因格式不正确').trim()
+    if (!reason) return fail(c, '请填写驳回原因')
+    if ([...reason].length > 200) return fail(c, '驳回原因不能超过 200 字')
+    const evidence = readEvidence(state, own(p, 'evidence'))
+    if (!evidence) return fail(c, '驳回证据无效，请重新上传')
+    if (!evidence.length) return fail(c, '请上传驳回证据')
+    const book = rejectionsOf(state)
+    const count = (book.get(order.id)?.count ?? 0) + 1
+    book.set(order.id, { count, reason, evidence })
+    if (count >= REJECT_MAX) {
+      openDispute(state, order.id, currentUser(c).id, `验收驳回达 ${REJECT_MAX} 次：${reason}`, evidence)
+      order.status = ORDER.DISPUTED
+      return ok(c, [], '驳回次数已达上限，订单已转入争议处理')
+    }
+    order.status = ORDER.WORKING
+    return ok(c, [], '已驳回，等待飞手重新交付')
+  })

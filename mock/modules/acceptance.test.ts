@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { mockApi } from '../testing'
+import { orderAt, RICE_TASK } from '../orderFixture'
+import { hallOf } from './demand'
+import { ORDER } from './order'
+import { balanceOf } from './wallet'
+import type { Order } from '../../src/api/drone/order'
+
+async function uploaded(api: ReturnType<typeof mockApi>, token: string, name = 'proof.png') {
+  const form = new FormData()
+  form.append('scene', 'dispute_evidence')
+  form.append('file', new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' }))
+  const reply = await api.call<{ url: string; uri: string }>('/upload/image', { token, body: form })
+  expect(reply.code).toBe(1)
+  return { name, url: reply.data.url, uri: reply.data.uri, size: 4, ext: 'png', type: 1 }
+}
+
+async function delivered() {
+  const api = mockApi()
+  const orderId = await orderAt(api.mock, ORDER.ACCEPTING)
+  const client = api.loginAs('client')
+  const pilot = api.loginAs('pilot')
+  const order = () => hallOf(api.state).orders.find((o) => o.id === orderId)!
+  const detail = async (token = client) => (await api.call<Order>('/drone.order/detail', { token, query: { id: orderId } })).data
+  return { ...api, orderId, client, pilot, order, detail }
+}
+
+describe('accepting a delivery', () => {
+  it('finishes the order and pays the pilot once', async () => {
+    const { call, state, orderId, client, order } = await delivered()
+    const pilotId = order().pilot_id
+    const before = balanceOf(state, pilotId)
+    expect(await call('/drone.order/acceptDelivery', { token: client, body: { id: orderId } })).toMatchObject({ code: 1 })
+    expect(order().status).toBe(ORDER.FINISHED)
+    expect(balanceOf(state, pilotId)).toBeCloseTo(before + order().amount)
+    expect(await call('/drone.order/acceptDelivery', { token: client, body: { id: orderId } })).toMatchObject({ code: 0, msg: '当前订单状态不可验收' })
+  })
+
+  it.each([
+    ['the pilot', 'pilot', '当前订单状态不可验收'],
+    ['another user', 'newbie', '订单不存在'],
+  ])('is refused for %s', async (_, account, msg) => {
+    const { call, orderId, loginAs, order } = await delivered()
+    expect(await call('/drone.order/acceptDelivery', { token: loginAs(account), body: { id: orderId } })).toMatchObject({ code: 0, msg })
+    expect(order().status).toBe(ORDER.ACCEPTING)
+  })
+
+  it('accepts on its own once the window has run out', async () => {
+    const { call, state, orderId, client, order } = await delivered()
+    state.clock = () => Date.now() + 73 * 3600 * 1000
+    expect(await call('/drone.order/rejectDelivery', { token: client, body: { id: orderId, reason: 'x', evidence: [] } })).toMatchObject({ code: 0 })
+    expect(order().status).toBe(ORDER.FINISHED)
+  })
+})
+
+describe('rejecting a delivery', () => {
+  it('sends the order back with its reason and evidence, and the third rejection turns it into a dispute', async () => {
+    const api = await delivered()
+    const { call, orderId, client, order, detail } = api
+    const proof = await uploaded(api, client)
+    for (const round of [1, 2]) {
+      order().status = ORDER.ACCEPTING
+      expect(await call('/drone.order/rejectDelivery', { token: client, body: { id: orderId, reason: ` 第${round}次 `, evidence: [proof] } })).toMatchObject({ code: 1 })
+      expect(order().status).toBe(ORDER.WORKING)
+    }
+    expect(await detail()).toMatchObject({ reject_count: 2, reject_max: 3, reject_reason: '第2次', reject_evidence: [{ name: 'proof.png', url: proof.url, type: 1 }] })
+    order().status = ORDER.ACCEPTING
+    expect(await call('/drone.order/rejectDelivery', { token: client, body: { id: orderId, reason: '仍不合格', evidence: [proof] } })).toMatchObject({ code: 1 })
+    expect(order().status).toBe(ORDER.DISPUTED)
+    expect((await detail()).dispute).toMatchObject({ status: 0, reason: '验收驳回达 3 次：仍不合格', evidence: [{ url: proof.url }] })
+  })
+
+  it.each([
+    ['a blank reason', { reason: '  ' }, '请填写驳回原因'],
+    ['no evidence', { evidence: [] }, '请上传驳回证据'],
+    ['evidence that is no upload of ours', { evidence: [{ name: 'x.png', url: 'https://elsewhere.example/uploads/ab.png' }] }, '驳回证据无效，请重新上传'],
+    ['evidence that is no list', { evidence: 'https://x' }, '驳回证据无效，请重新上传'],
+  ])('refuses %s', async (_, body, msg) => {
+    const api = await delivered()
+    const proof = await uploaded(api, api.client)
+    const reply = await api.call('/drone.order/rejectDelivery', { token: api.client, body: { id: api.orderId, reason: '不合格', evidence: [proof], ...body } })
+    expect(reply).toMatchObject({ code: 0, msg })
+    expect(api.order().status).toBe(ORDER.ACCEPTING)
+  })
+})
+
+describe('disputes', () => {
+  it('either party raises one while offered; the chosen reason is kept by its name', async () => {
+    const api = await delivered()
+    const proof = await uploaded(api, api.pilot)
+    const reply = await api.call('/drone.order/dispute', { token: api.pilot, body: { id: api.orderId, dispute_reason: '2', dispute_evidence: [proof] } })
+    expect(reply).toMatchObject({ code: 1 })
+    expect(api.order().status).toBe(ORDER.DISPUTED)
+    expect((await api.detail()).dispute).toEqual({ status: 0, status_name: '平台处理中', reason: '未按时完成', evidence: [{ name: 'proof.png', url: proof.url }], remark: '' })
+    expect(await api.call('/drone.order/dispute', { token: api.client, body: { id: api.orderId, dispute_reason: '1' } })).toMatchObject({ code: 0, msg: '当前订单状态不可发起争议' })
+  })
+
+  it.each([
+    ['a blank reason', { dispute_reason: ' ' }, '请选择争议原因'],
+    ['an order of others', { id: 'other' }, '订单不存在'],
+    ['a finished order', { finished: true }, '当前订单状态不可发起争议'],
+  ])('refuses %s', async (_, over, msg) => {
+    const api = await delivered()
+    const { finished, id, ...body } = over as { finished?: boolean; id?: string; dispute_reason?: string }
+    if (finished) api.order().status = ORDER.FINISHED
+    const token = id ? api.loginAs('newbie') : api.client
+    const reply = await api.call('/drone.order/dispute', { token, body: { id: api.orderId, dispute_reason: '我的理由', ...body } })
+    expect(reply).toMatchObject({ code: 0, msg })
+  })
+
+  it('keeps a typed reason as it is, for a deposit order too', async () => {
+    const api = mockApi()
+    const orderId = await orderAt(api.mock, ORDER.WORKING, { title: RICE_TASK })
+    const client = api.loginAs('client')
+    expect(await api.call('/drone.order/dispute', { token: client, body: { id: orderId, dispute_reason: '飞手失联', dispute_evidence: [] } })).toMatchObject({ code: 1 })
+    const detail = await api.call<Order>('/drone.order/detail', { token: client, query: { id: orderId } })
+    expect(detail.data.dispute.reason).toBe('飞手失联')
+  })
+})

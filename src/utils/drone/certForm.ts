@@ -169,3 +169,19 @@ export function clientCertPayload(form: ClientCertForm, type: ClientCertType, fa
         }
   return { cert_type: type, ...typed, face_video: faceVideo }
 }
+
+/** A shown reference as an address of the page's origin, or null when it is no http(s) one. */
+export function webAddress(ref: string): string | null {
+  if (!ref) return null
+  try {
+    const url = new URL(ref, window.location.href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+/** Today's date `years` years away, as the calendar's bound. */
+export function yearsFromToday(years: number, today = new Date()): Date {
+  return new Date(today.getFullYear() + years, today.getMonth(), today.getDate())
+}

@@ -192,6 +192,13 @@ export const pilotModule = new Hono<Env>()
       invite_task_title: task?.title ?? '',
     } satisfies PilotDetail)
   })
+  .get('/drone.pilot/inviteQuota', async (c) => {
+    const state = c.get('state')
+    const task = ownTask(state, currentUser(c), id(await params(c), 'task_id', '需求不存在'))
+    if (!task) return fail(c, '需求不存在')
+    const { can_invite, invited_count, invite_limit, reason } = inviteBlock(state, task)
+    return ok(c, { can_invite: can_invite ? 1 : 0, invited_count, invite_limit, reason })
+  })
   .post('/drone.pilot/invite', async (c) => {
     const state = c.get('state')
     const user = currentUser(c)

@@ -60,7 +60,8 @@ export const readTask = recordReader({
   end_time: readTime,
   attachments: listOf(readTaskAttachment),
   quote_count: readInt,
-  actual_quote_count: readInt,
+  /** null when the reply has none: the quote comparison then counts otherwise. */
+  actual_quote_count: readOptionalNum,
   bid_deadline: readTime,
   select_deadline: readTime,
   /** The order made from the task; id 0 while there is none. */

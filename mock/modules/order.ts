@@ -47,6 +47,8 @@ export interface OrderSide {
   remark: string
   urged: number
   nextFile: number
+  /** What the check-ins recorded besides their times. */
+  checkin_notes: Pick<Order['checkin'], 'take_address' | 'take_photo' | 'take_verify_remark' | 'land_address' | 'land_photo' | 'land_verify_remark'>
 }
 
 interface OrderBook {
@@ -76,6 +78,7 @@ export function sideOf(state: MockState, orderId: number): OrderSide {
       remark: '',
       urged: 0,
       nextFile: 1,
+      checkin_notes: { take_address: '', take_photo: '', take_verify_remark: '', land_address: '', land_photo: '', land_verify_remark: '' },
     }
     book.sides.set(orderId, side)
   }
@@ -428,16 +431,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
     confirm_deadline: order.status === ORDER.CONFIRMING ? order.create_time + 24 * HOUR : 0,
     accept_deadline: order.status === ORDER.ACCEPTING ? side.deliver_time + Number(state.config.timeout?.auto_accept_after ?? 72) * HOUR : 0,
     deliver_time: side.deliver_time,
-    checkin: {
-      take_time: side.take_time,
-      take_address: '',
-      take_photo: '',
-      take_verify_remark: '',
-      land_time: side.land_time,
-      land_address: '',
-      land_photo: '',
-      land_verify_remark: '',
-    },
+    checkin: { take_time: side.take_time, land_time: side.land_time, ...side.checkin_notes },
     counterparty: {
       nickname: other ? other.company_name || other.nickname : '',
       avatar: other?.avatar ?? '',

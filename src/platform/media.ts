@@ -25,10 +25,29 @@ export interface PreviewImagesOptions {
   current?: number
 }
 
+export interface ChosenVideo {
+  path: string
+  name: string
+  size: number
+  /** A still of the video where the platform makes one; "" otherwise. */
+  thumbTempFilePath: string
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: ImageSource[]
+  maxDuration?: number
+  camera?: 'back' | 'front'
+  compressed?: boolean
+}
+
 export interface MediaAdapter {
   /** Rejects with "chooseImage:fail cancel" when nothing is chosen. */
   chooseImages(options: ChooseImagesOptions): Promise<ChosenImage[]>
   previewImages(options: PreviewImagesOptions): void
+  /** One video from the album or the camera; rejects with "chooseVideo:fail cancel". */
+  chooseVideo?(options: ChooseVideoOptions): Promise<ChosenVideo>
+  /** A full-screen player for one video where the platform has one. */
+  previewVideo?(url: string): Promise<void>
 }
 
 export const browserMedia: MediaAdapter = {
@@ -48,6 +67,17 @@ export const browserMedia: MediaAdapter = {
       })
     } catch (err) {
       throw new Error(`chooseImage:${(err as Error).message}`)
+    }
+  },
+  async chooseVideo(options) {
+    const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
+    const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+    try {
+      const [file] = await openFileInput({ accept: 'video/*', capture: cameraOnly ? 'environment' : undefined })
+      const chosen = toChosenFile(file)
+      return { path: chosen.path, name: chosen.name, size: chosen.size, thumbTempFilePath: '' }
+    } catch (err) {
+      throw new Error(`chooseVideo:${(err as Error).message}`)
     }
   },
   previewImages({ urls, current }) {

@@ -84,7 +84,8 @@ export async function certFaceVerify(filePath: string, fields: { real_name: stri
   const form = new FormData()
   form.append('real_name', fields.real_name)
   form.append('id_card_no', fields.id_card_no)
-  form.append('video', video.blob, video.name)
+  const file = video.blob instanceof File ? video.blob : new File([video.blob], video.name, { type: video.blob.type })
+  form.append('video', file, video.name)
   const headers: Record<string, string> = {}
   const token = getToken()
   if (token) headers.token = token

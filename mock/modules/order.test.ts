@@ -49,6 +49,22 @@ describe('order lists', () => {
     expect(await call('/drone.order/lists', { token: client, query: { tab: 'dispute' } })).toMatchObject({ code: 0, msg: '订单分类不正确' })
   })
 
+  it('lists the client’s drafts and sent-back tasks under all only', async () => {
+    const { call, client, state } = await grabbed()
+    const tasks = hallOf(state).tasks.filter((t) => t.taken_by === 0 && t.publisher_id === state.userByAccount('client')!.id)
+    tasks[0].status = 10
+    tasks[1].status = 90
+    tasks[2].status = 80
+    const rows = async (tab: string) =>
+      (await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: client, query: { tab, page_no: 1, page_size: 50 } })).data.lists.map((r) => r.id)
+    const all = await rows('all')
+    expect(all).toEqual(expect.arrayContaining([tasks[0].id, tasks[1].id]))
+    expect(all).not.toContain(tasks[2].id)
+    const recruiting = await rows('recruiting')
+    expect(recruiting).not.toContain(tasks[0].id)
+    expect(recruiting).not.toContain(tasks[1].id)
+  })
+
   it('filters by keyword', async () => {
     const { call, pilot } = await grabbed()
     const hit = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: pilot, query: { tab: 'all', keyword: '西湖' } })

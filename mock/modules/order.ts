@@ -556,9 +556,11 @@ export const orderModule = new Hono<Env>()
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const rows = orders.map((o) => orderRow(state, o, part))
     if (part === CLIENT && (tab === 'all' || tab === 'recruiting')) {
+      // Drafts and tasks sent back by the audit wait for the client too, under "all" only.
+      const shown = tab === 'all' ? [...OPEN_TASK, TASK.DRAFT, TASK.REJECTED] : OPEN_TASK
       const tasks = hall.tasks
-        .filter((t) => t.publisher_id === user.id && t.status !== TASK.DRAFT && !hall.orders.some((o) => o.task_id === t.id))
-        .filter((t) => OPEN_TASK.includes(statusOf(state, t)))
+        .filter((t) => t.publisher_id === user.id && !hall.orders.some((o) => o.task_id === t.id))
+        .filter((t) => shown.includes(statusOf(state, t)))
         .filter((t) => matches(keyword, t.title))
         .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
       rows.unshift(...tasks.map((t) => taskRow(state, t)))

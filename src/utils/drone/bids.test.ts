@@ -38,9 +38,9 @@ describe('reading quotes', () => {
 describe('a quote card', () => {
   it('leaves the equipment and insurance badges to their own tags', () => {
     expect(quoteBadges(bid({ badges: ['新飞手', '4K 机型', '已投保', '免费单期', '测绘专家'] }))).toEqual([
-      { text: '新飞手', colors: { bgColor: 'rgba(153,153,153,0.12)', color: '#999999' } },
-      { text: '免费单期', colors: { bgColor: 'rgba(255,143,31,0.10)', color: '#FF8F1F' } },
-      { text: '测绘专家', colors: { bgColor: 'rgba(153,153,153,0.12)', color: '#999999' } },
+      { text: '新飞手', colors: { bgColor: 'rgba(153,153,153,0.12)', color: '#666666' } },
+      { text: '免费单期', colors: { bgColor: 'rgba(255,143,31,0.10)', color: '#B45309' } },
+      { text: '测绘专家', colors: { bgColor: 'rgba(153,153,153,0.12)', color: '#666666' } },
     ])
   })
 

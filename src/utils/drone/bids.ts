@@ -4,19 +4,21 @@ import type { Profile } from '@/api/drone/profile'
 import type { Task } from '@/api/drone/task'
 import type { DictItem } from '@/api/drone/types'
 import { formatDistance, formatMoney, formatScore } from './format'
-import { bidStatusTag, certBadgeText, type StatusTag } from './tags'
+import { bidStatusTag, certBadgeText, palette, type StatusTag } from './tags'
 
 export interface BadgeColors {
   bgColor: string
   color: string
 }
 
-const NEW_PILOT: BadgeColors = { bgColor: 'rgba(153,153,153,0.12)', color: '#999999' }
+// The grounds are the design's; the texts are darker shades of its hues, so small text stays
+// readable (4.5:1) on them.
+const NEW_PILOT: BadgeColors = { bgColor: 'rgba(153,153,153,0.12)', color: '#666666' }
 const BADGE_COLORS: Readonly<Record<string, BadgeColors>> = Object.freeze({
   新飞手: NEW_PILOT,
-  免费单期: { bgColor: 'rgba(255,143,31,0.10)', color: '#FF8F1F' },
+  免费单期: { bgColor: 'rgba(255,143,31,0.10)', color: '#B45309' },
   '4K 机型': { bgColor: 'rgba(30,111,255,0.10)', color: '#1b47c4' },
-  已投保: { bgColor: 'rgba(0,181,120,0.10)', color: '#00B578' },
+  已投保: { bgColor: 'rgba(0,181,120,0.10)', color: '#0B7A53' },
 })
 
 /** Equipment and insurance have their own tags; any other badge is drawn in its colours. */
@@ -64,6 +66,8 @@ export function quoteTags(bid: Bid, selectionOpen: boolean): { text: string; tag
   const out: { text: string; tag?: StatusTag }[] = []
   if (!selectionOpen) {
     const tag = bidStatusTag(bid.status)
+    // The gray tone's light text is too faint for a small tag on its ground: the darker grey.
+    if (tag.type === 'gray') tag.color = palette.textSub
     out.push({ text: tag.text, tag })
   }
   if (isUnitBid(bid)) out.push({ text: '按单价报' })

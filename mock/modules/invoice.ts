@@ -145,7 +145,7 @@ function reply(c: Context<Env>, inv: InvoiceRecord): Invoice {
 }
 
 // A one-page PDF that says what it is: enough for a viewer to open.
-function invoicePdf(inv: InvoiceRecord): Uint8Array {
+function invoicePdf(inv: InvoiceRecord): Uint8Array<ArrayBuffer> {
   const line = `Tarvolo e-invoice No.${inv.id} amount ${cents(inv.orders.reduce((s, o) => s + o.fee, 0)).toFixed(2)}`
   const stream = `BT /F1 14 Tf 40 780 Td (${line}) Tj ET`
   const objects = [

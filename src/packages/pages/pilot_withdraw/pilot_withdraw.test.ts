@@ -38,7 +38,7 @@ async function open() {
 }
 
 const body = () => document.body
-const inBody = (sel: string) => [...body().querySelectorAll<HTMLElement>(sel)]
+const inBody = <E extends HTMLElement = HTMLElement>(sel: string) => [...body().querySelectorAll<E>(sel)]
 async function click(el: HTMLElement | undefined) {
   el!.click()
   await settle()

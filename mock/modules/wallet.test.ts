@@ -58,6 +58,19 @@ describe('the wallet', () => {
     expect((await logs(pilot, 'income')).map((l) => l.amount_text)).toEqual(['+￥1,500.00', '+￥500.00'])
     expect((await call<Wallet>('/drone.wallet/info', { token: pilot })).data).toMatchObject({ frozen: 0, total_income: 2000 })
   })
+  it('returns a deposit order\'s money to the client less the service fee, and pays the pilot nothing', async () => {
+    const { call, pilot, client, pilotId, state, logs } = api()
+    const task = hallOf(state).tasks.find((t) => t.title === LAKE)!
+    task.settle_mode = 2
+    const orderId = (await call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: task.id } })).data.order_id
+    await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })
+    await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })
+    const order = hallOf(state).orders.find((o) => o.id === orderId)!
+    settleOrder(state, order)
+    expect(balanceOf(state, pilotId)).toBe(300)
+    expect((await logs(client, 'income')).map((l) => [l.amount_text, l.change_type_name])).toEqual([['+￥1,500.00', '退回']])
+    expect((await call<Wallet>('/drone.wallet/info', { token: client })).data).toMatchObject({ balance: 20000 - 75, total_income: 1500 })
+  })
 })
 
 describe('withdrawals', () => {

@@ -127,11 +127,20 @@ export function debitWallet(state: MockState, userId: number, amount: number, ki
 
 const orderSnOf = (order: OrderRecord) => `DD${order.id}`
 
-/** An accepted order pays the pilot once: the order amount (its commission went at confirmation). */
+/**
+ * An accepted order settles once. In escrow the pilot gets the order amount (his commission went
+ * at confirmation); in deposit mode the order money changed hands outside the app, so what the
+ * client paid in (the amount and the service fee) goes back to his wallet less that fee.
+ */
 export function settleOrder(state: MockState, order: OrderRecord): void {
   const book = walletBookOf(state)
   if (book.settled.has(order.id)) return
   book.settled.add(order.id)
+  const task = hallOf(state).tasks.find((t) => t.id === order.task_id)
+  if (task?.settle_mode === 2) {
+    refundToWallet(state, task.publisher_id, order, order.amount, '保证金扣除服务费后退回')
+    return
+  }
   creditWallet(state, order.pilot_id, order.amount, WALLET_KIND.INCOME, '订单验收通过结算', `订单 ${orderSnOf(order)}`)
 }
 

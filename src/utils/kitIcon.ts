@@ -11,6 +11,8 @@ const VANT_NAMES: Readonly<Record<string, string>> = Object.freeze({
   order: 'orders-o',
   'rmb-circle': 'balance-o',
   'checkmark-circle': 'passed',
+  'info-circle': 'info-o',
+  'error-circle': 'warning-o',
   star: 'star-o',
   'plus-circle': 'add-o',
   'file-text': 'description',

@@ -109,7 +109,7 @@ describe('the circle feed', () => {
     expect(feedCalls()[2]).toContain(`city=${encodeURIComponent('嘉兴市')}`)
     expect(calls('/drone.circle/activePilots').at(-1)).toBe(`GET /drone.circle/activePilots?city=${encodeURIComponent('嘉兴市')}`)
     expect(cards(w).map((c) => c.find('[data-test="author-name"]').text())).toEqual(['植保阿强'])
-    expect(w.find('[data-test="pilot-line"]').text()).toBe('植保 · 完成 40 单 · 信用 4.6')
+    expect(w.find('[data-test="user-line"]').text()).toBe('植保 · 完成 40 单 · 信用 4.6')
   })
 
   it('shows the empty texts of the city tab for the whole country and for a city', async () => {
@@ -151,14 +151,14 @@ describe('the circle feed', () => {
     const zhouCards = () => cards(w).filter((c) => c.find('[data-test="author-name"]').text() === '夜空编队')
     expect(zhouCards().map((c) => c.find('[data-test="follow"]').text())).toEqual(['关注'])
     const row = () => w.findAll('[data-test="pilot-row"]').find((r) => r.text().includes('夜空编队'))!
-    expect(row().find('[data-test="pilot-follow"]').text()).toBe('关注')
+    expect(row().find('[data-test="user-follow"]').text()).toBe('关注')
     await zhouCards()[0]!.find('[data-test="follow"]').trigger('click')
     await zhouCards()[0]!.find('[data-test="follow"]').trigger('click')
     await settle()
     expect(sent.filter((l) => l.startsWith('POST /drone.circle/follow'))).toHaveLength(1)
     expect(zhouCards().map((c) => c.find('[data-test="follow"]').text())).toEqual(['已关注'])
-    expect(row().find('[data-test="pilot-follow"]').text()).toBe('已关注')
-    await row().find('[data-test="pilot-follow"]').trigger('click')
+    expect(row().find('[data-test="user-follow"]').text()).toBe('已关注')
+    await row().find('[data-test="user-follow"]').trigger('click')
     await settle()
     expect(zhouCards()[0]!.find('[data-test="follow"]').text()).toBe('关注')
     expect(nav.opened).toEqual([])

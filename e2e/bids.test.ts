@@ -20,8 +20,8 @@ describe('quote comparison', () => {
     await settled(page)
     await client.screenshot('bids-list')
 
-    await front(page, '[data-sort="price"]').tap()
-    await front(page, '[data-sort="price"][aria-pressed="true"]').waitFor()
+    await front(page, '[data-chip="sort"][data-value="price"]').tap()
+    await front(page, '[data-chip="sort"][data-value="price"][aria-pressed="true"]').waitFor()
 
     await front(page, '[data-test="open-filters"]').tap()
     const sheet = await visible(page.locator('.drone-sheet', { hasText: '筛选报价' }))

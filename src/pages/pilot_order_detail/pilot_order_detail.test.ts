@@ -216,6 +216,18 @@ describe('the work site, the contact and the review', () => {
     }
   })
 
+  it('the free-order band with its fill and the membership tip', async () => {
+    const replies = answerOrder({})
+    replies.answer('/drone.member/info', { level_name: '金牌', free_total: 5, free_quota_left: 7, free_used: 0, extra_income: { text: '本月已省 ￥120.00' } })
+    const m = await open({ id: '7' })
+    expect(find(m, 'free-band').text()).toContain('7 / 5')
+    expect(find(m, 'free-band').find('[role="progressbar"]').attributes('aria-valuenow')).toBe('100')
+    expect(find(m, 'extra-income').text()).toBe('本月已省 ￥120.00')
+    await find(m, 'free-band').find('.pod-link').trigger('click')
+    await flushPromises()
+    expect(nav.opened.at(-1)?.url).toBe('/pages/pilot_membership/pilot_membership')
+  })
+
   it('a finished order offers its review', async () => {
     answerOrder({ status: 70, review: { can_review: 1 } })
     const m = await open({ id: '7' })

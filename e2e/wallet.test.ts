@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { countRequests, front, loggedInAs, settled, toastGone, useAppSession, visible } from './harness'
+import { finishedOrder } from './moneyRoad'
+
+const app = useAppSession()
+
+const WALLET = '/#/pages/pilot_wallet/pilot_wallet'
+
+describe('the wallet in the browser', () => {
+  it('a pilot sees the income of an accepted order, adds a bank account and withdraws part of it', async () => {
+    const orderId = await finishedOrder(app)
+    const { page, errors, screenshot } = await app.open(WALLET, loggedInAs(app, 'pilot'))
+    const wallet = front(page)
+    await wallet.locator('[data-test="balance"]', { hasText: '￥1,800.00' }).waitFor()
+    await wallet.locator('[data-test="log"]').nth(2).waitFor()
+    await expect(wallet.locator('[data-test="log-sub"]').first().textContent()).resolves.toContain(`订单 DD${orderId}`)
+    await expect(wallet.locator('[data-test="log-amount"]').first().textContent()).resolves.toBe('+￥1,500.00')
+    await screenshot('wallet-pilot')
+
+    await wallet.getByRole('tab', { name: '提现' }).tap()
+    await wallet.locator('[data-test="log"]').first().waitFor()
+    await expect(wallet.locator('[data-test="log"]').count()).resolves.toBe(1)
+
+    await wallet.locator('[data-test="withdraw"]').tap()
+    const withdraw = front(page)
+    await withdraw.locator('[data-test="account"]').first().waitFor()
+    await withdraw.locator('[data-test="manage"]').tap()
+    const list = page.locator('.drone-sheet').filter({ hasText: '收款账号' }).first()
+    await visible(list)
+    await list.locator('[data-test="add"]').tap()
+    const editor = page.locator('.drone-sheet').filter({ has: page.locator('[data-test="editor"]') })
+    await visible(editor)
+    await editor.getByRole('radio', { name: '银行卡' }).tap()
+    await editor.locator('[data-test="account-input"]').fill('6222 0212 3456 7890')
+    await editor.locator('[data-test="name-input"]').fill('李飞')
+    await editor.locator('[data-test="bank-input"]').fill('招商银行杭州分行')
+    await settled(editor)
+    await screenshot('withdraw-account-editor')
+    await editor.locator('[data-test="save"]').tap()
+    await editor.waitFor({ state: 'hidden' })
+    const bank = withdraw.locator('[data-test="account"]', { hasText: '银行卡' })
+    await bank.waitFor()
+    await expect(bank.textContent()).resolves.toContain('622****7890 · 招商银行杭州分行')
+    await expect(page.content()).resolves.not.toMatch(/6222\s?0212|021234567890/)
+
+    await bank.tap()
+    await withdraw.locator('[data-test="amount"]').fill('1000')
+    await withdraw.locator('[data-test="preview-amount"]', { hasText: '￥1,000.00' }).waitFor()
+    await withdraw.locator('[data-test="confirm"]:not([disabled])').waitFor()
+    await toastGone(page)
+    await screenshot('withdraw-ready')
+    await withdraw.locator('[data-test="confirm"]').tap()
+    const dialog = page.getByRole('dialog').filter({ hasText: '确认提现' })
+    await visible(dialog)
+    await dialog.getByRole('button', { name: '确认提现' }).tap()
+    await withdraw.locator('[data-test="balance-line"]', { hasText: '￥800.00' }).waitFor()
+    await expect(withdraw.locator('[data-test="amount"]').inputValue()).resolves.toBe('')
+    await expect(countRequests(app, 'POST /drone.withdraw/apply')).resolves.toBe(1)
+
+    await withdraw.getByRole('button', { name: '返回' }).tap()
+    const back = front(page)
+    await back.locator('[data-test="balance"]', { hasText: '￥800.00' }).waitFor()
+    const pending = back.locator('[data-test="log"]', { hasText: '待审核' })
+    await pending.waitFor()
+    await expect(pending.textContent()).resolves.toContain('提现至 银行卡 622****7890')
+    await expect(back.locator('[data-test="metric"]', { hasText: '提现中' }).textContent()).resolves.toContain('￥1,000.00')
+    await toastGone(page)
+    await screenshot('wallet-after-withdrawal')
+    expect(errors).toEqual([])
+  })
+})

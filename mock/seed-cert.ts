@@ -1,6 +1,6 @@
 // Certification records of the seeded accounts: the pilot holds a passed certification, the
 // client a passed company certification (its audit status lives with `seedClientCerts`).
-import type { PilotCertRecord, ClientCertProfileRecord } from './modules/cert'
+import type { PilotCertRecord, ClientCertProfileRecord, ServiceIntroRecord } from './modules/cert'
 
 const DAY = 86400
 
@@ -46,5 +46,20 @@ export const seedClientCertProfiles: Record<string, Record<string, ClientCertPro
         face_video: '',
       },
     },
+  },
+}
+
+/** The pilot's service introduction, half written: no images, highlights, area or price yet. */
+export const seedServiceIntros: Record<string, ServiceIntroRecord> = {
+  pilot: {
+    service_slogan: '八年航拍经验，准时到场',
+    service_content: '常用 DJI Mavic 3 与 Matrice 300，擅长城市宣传片与园区全景航拍，成片 3 天内交付。',
+    service_images: [],
+    scenes: ['aerial'],
+    highlights: [],
+    service_area: '',
+    start_price: 0,
+    promise_on: 0,
+    update_time: Date.UTC(2025, 5, 1, 2, 0) / 1000,
   },
 }

@@ -214,3 +214,38 @@ describe('client certification', () => {
     expect((await api.call('/drone.clientCert/submit', { token: api.loginAs('pilot'), body: { cert_type: 2 } })).msg).toBe('仅发布方可以提交企业或个人认证')
   })
 })
+
+describe('the service introduction', () => {
+  it('saves a pilot\'s introduction and answers the profile with it, which the profile then reports', async () => {
+    const api = mockApi()
+    const token = api.loginAs('pilot')
+    const body = { service_slogan: ' 准时 ', service_content: '介绍', service_images: ['uploads/a.png'], scenes: ['aerial'], highlights: ['1'], service_area: '杭州', start_price: 100, promise_on: 1 }
+    const reply = await api.call<{ profile: Record<string, unknown> }>('/drone.profile/update', { token, body })
+    expect(reply.code).toBe(1)
+    expect(reply.data.profile).toMatchObject({ service_slogan: '准时', start_price: 100, promise_on: 1, highlights: ['1'], real_name: '王飞' })
+    expect((reply.data.profile.update_time as number) > 0).toBe(true)
+    const info = await api.call<{ profile: Record<string, unknown> }>('/drone.profile/info', { token })
+    expect(info.data.profile.service_slogan).toBe('准时')
+  })
+
+  it.each([
+    [{ service_slogan: ' ' }, '请填写服务标语'],
+    [{ service_content: '' }, '请填写服务介绍'],
+    [{ highlights: ['1', '2', '3', '4', '5', '6'] }, '服务亮点最多选 5 个'],
+    [{ start_price: 'abc' }, '参考报价请填写数字'],
+    [{ start_price: null }, '参考报价请填写数字'],
+    [{ service_slogan: 'x'.repeat(31) }, '服务标语不能超过 30 字'],
+  ])('refuses %o', async (over, msg) => {
+    const api = mockApi()
+    const body = { service_slogan: 's', service_content: 'c', service_images: [], scenes: [], highlights: [], service_area: '', start_price: 0, promise_on: 0, ...over }
+    expect(await api.call('/drone.profile/update', { token: api.loginAs('pilot'), body })).toMatchObject({ code: 0, msg })
+  })
+
+  it('is for pilots only and not in a client\'s profile', async () => {
+    const api = mockApi()
+    const token = api.loginAs('client')
+    expect((await api.call('/drone.profile/update', { token, body: {} })).code).toBe(0)
+    const info = await api.call<{ profile: Record<string, unknown> }>('/drone.profile/info', { token })
+    expect(Object.hasOwn(info.data.profile, 'service_slogan')).toBe(false)
+  })
+})

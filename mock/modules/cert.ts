@@ -6,11 +6,12 @@ import { fail, ok, params } from '../envelope'
 import { flag, has, number, own, text, textList, type Fields } from '../fields'
 import { facePassed, videoHash } from '../face'
 import type { UserRecord } from '../seed'
-import { seedClientCertProfiles, seedPilotCerts } from '../seed-cert'
+import { seedClientCertProfiles, seedPilotCerts, seedServiceIntros } from '../seed-cert'
 import type { MockState } from '../state'
 import type { PilotCert } from '../../src/api/drone/cert'
 import type { ClientCertProfile } from '../../src/api/drone/clientCert'
 import { clientCertsOf } from './mine'
+import { profileReplyOf } from './account'
 
 // Certification of pilots and clients. A submission is pending (audit status 1) until a test
 // settles it with auditPilotCert / auditClientCert. The pilot's audit status is also the profile's
@@ -40,6 +41,31 @@ export interface ClientCertProfileRecord {
   audited_at: number
   remark: string
   profile: Partial<ClientProfile>
+}
+
+/** A pilot's service introduction as the fake keeps it. */
+export interface ServiceIntroRecord {
+  service_slogan: string
+  service_content: string
+  service_images: string[]
+  scenes: string[]
+  highlights: string[]
+  service_area: string
+  start_price: number
+  promise_on: 0 | 1
+  /** Unix seconds of the last save; 0 before the first. */
+  update_time: number
+}
+
+/** The pilot's service introduction (empty until saved); tests change it directly. */
+export function serviceIntroOf(state: MockState, user: UserRecord): ServiceIntroRecord {
+  const map = state.moduleState('serviceIntro', () => state.seededByUser(seedServiceIntros))
+  let record = map.get(user.id)
+  if (!record) {
+    record = { service_slogan: '', service_content: '', service_images: [], scenes: [], highlights: [], service_area: '', start_price: 0, promise_on: 0, update_time: 0 }
+    map.set(user.id, record)
+  }
+  return record
 }
 
 const CERT_TYPE_NAME: Record<string, string> = { 1: '企业认证', 2: '个人认证' }
@@ -359,4 +385,41 @@ export const certModule = new Hono<Env>()
     if (entry) entry.status = AUDITING
     else list.push({ cert_type: type, status: AUDITING })
     return ok(c, [], '提交成功')
+  })
+  // The service introduction belongs to the pilot's service profile; it answers the whole profile.
+  .post('/drone.profile/update', requireLogin, async (c) => {
+    const state = c.get('state')
+    const user = currentUser(c)
+    const refusal = pilotOnly(user)
+    if (refusal) return fail(c, refusal)
+    const p = await params(c)
+    const slogan = text(p, 'service_slogan', '服务标语格式不正确').trim()
+    const content = text(p, 'service_content', '服务介绍格式不正确').trim()
+    const area = text(p, 'service_area', '服务区域格式不正确').trim()
+    const images = textList(p, 'service_images', '作品图格式不正确').filter(Boolean)
+    const scenes = textList(p, 'scenes', '作业场景格式不正确').filter(Boolean)
+    const highlights = textList(p, 'highlights', '服务亮点格式不正确').filter(Boolean)
+    // A start price of null is no price: it would show as nothing on the pilot's homepage.
+    if (Object.hasOwn(p, 'start_price') && p.start_price === null) return fail(c, '参考报价请填写数字')
+    const price = number(p, 'start_price', '参考报价请填写数字')
+    if (!slogan) return fail(c, '请填写服务标语')
+    if (!content) return fail(c, '请填写服务介绍')
+    if ([...slogan].length > 30) return fail(c, '服务标语不能超过 30 字')
+    if ([...content].length > 300) return fail(c, '服务介绍不能超过 300 字')
+    if ([...area].length > 100) return fail(c, '服务区域不能超过 100 字')
+    if (images.length > 9) return fail(c, '作品图最多 9 张')
+    if (highlights.length > 5) return fail(c, '服务亮点最多选 5 个')
+    if (price < 0) return fail(c, '参考报价不能小于 0')
+    Object.assign(serviceIntroOf(state, user), {
+      service_slogan: slogan,
+      service_content: content,
+      service_images: images,
+      scenes,
+      highlights,
+      service_area: area,
+      start_price: price,
+      promise_on: flag(p, 'promise_on', '服务承诺格式不正确'),
+      update_time: Math.floor(state.now() / 1000),
+    })
+    return ok(c, profileReplyOf(state, user), '保存成功')
   })

@@ -1,5 +1,5 @@
 import { request } from '@/utils/request'
-import { readBlock, readId, readInt, readNum, readOptionalNum, readText, readTime, recordReader } from '@/utils/read'
+import { isRecord, readBlock, readFlag, readId, readInt, readNum, readOptionalNum, readText, readTextList, readTime, recordReader } from '@/utils/read'
 
 const readMemberFields = recordReader({
   level_name: readText,
@@ -47,10 +47,63 @@ const readProfileFields = recordReader({
   member: readProfileMember,
 })
 
-/** `/drone.profile/info`: the user's role, names, statistics and membership summary. */
-export type Profile = ReturnType<typeof readProfileFields>
+/**
+ * The pilot's service introduction inside the profile block. A key the reply does not send is
+ * left out, so a save can tell "sent empty" from "not sent"; lists are kept only when they are lists.
+ */
+export interface ServiceIntro {
+  service_slogan?: string
+  service_content?: string
+  service_images?: string[]
+  scenes?: string[]
+  highlights?: string[]
+  service_area?: string
+  /** The start price as sent (a number or a numeric text). */
+  start_price?: string
+  promise_on?: 0 | 1
+  /** Unix seconds. */
+  update_time?: number
+}
 
-export const readProfile = (value: unknown): Profile => readProfileFields(value)
+const SERVICE_TEXTS = ['service_slogan', 'service_content', 'service_area'] as const
+const SERVICE_LISTS = ['service_images', 'scenes', 'highlights'] as const
+
+export function readServiceIntro(value: unknown): ServiceIntro {
+  const raw = readBlock(value)
+  const out: ServiceIntro = {}
+  const sent = (key: string) => Object.hasOwn(raw, key) && raw[key] !== undefined && raw[key] !== null
+  for (const key of SERVICE_TEXTS) if (sent(key)) out[key] = readText(raw[key])
+  for (const key of SERVICE_LISTS) if (Array.isArray(raw[key])) out[key] = readTextList(raw[key])
+  if (sent('start_price')) out.start_price = readText(raw.start_price)
+  if (sent('promise_on')) out.promise_on = readFlag(raw.promise_on)
+  if (sent('update_time')) out.update_time = readTime(raw.update_time)
+  return out
+}
+
+/** `/drone.profile/info`: the user's role, names, statistics and membership summary (and a pilot's service introduction). */
+export type Profile = ReturnType<typeof readProfileFields> & { intro?: ServiceIntro }
+
+export const readProfile = (value: unknown): Profile => {
+  const raw = readBlock(value)
+  return { ...readProfileFields(raw), intro: readServiceIntro(isRecord(raw.profile) ? raw.profile : {}) }
+}
+
+/** What the service introduction saves. */
+export interface ServiceIntroPayload {
+  service_slogan: string
+  service_content: string
+  service_images: string[]
+  scenes: string[]
+  highlights: string[]
+  service_area: string
+  start_price: number
+  promise_on: 0 | 1
+}
+
+/** Saves the service introduction; answers the updated profile. */
+export function profileUpdate(payload: ServiceIntroPayload): Promise<Profile> {
+  return request.post({ url: '/drone.profile/update', data: { ...payload } }, { isAuth: true }).then(readProfile)
+}
 
 export function profileInfo(): Promise<Profile> {
   return request.get({ url: '/drone.profile/info' }, { isAuth: true, ignoreCancel: true }).then(readProfile)

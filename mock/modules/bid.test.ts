@@ -47,6 +47,8 @@ describe('the quotes of a task', () => {
     const order = hallOf(state).orders.find((o) => o.id === selected.data.order_id)!
     expect(order).toMatchObject({ task_id: task.id, pilot_id: 1, amount: 7200, status: 15 })
     expect(await call('/drone.bid/select', { token: client, body: { task_id: task.id, bid_id: mine.id } })).toMatchObject({ code: 0, msg: '该需求已选定飞手' })
+    const detail = await call<{ bid_id: number; status: number }>('/drone.order/detail', { token: client, query: { id: order.id } })
+    expect(detail.data).toMatchObject({ bid_id: mine.id, status: 15 })
     const after = await call<{ lists: Bid[] }>('/drone.bid/lists', { token: client, query: { task_id: task.id } })
     expect(after.data.lists.map((b) => b.status).sort()).toEqual([1, 2, 2, 2])
     const rows = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: pilot, query: { tab: 'pending' } })

@@ -116,6 +116,13 @@ function bidOf(state: MockState, task: TaskRecord, entry: QuoteEntry): Bid {
   }
 }
 
+/** The id of the quote a task's client selected; 0 when the task's order came from a grab. */
+export function selectedBidId(state: MockState, taskId: number): number {
+  const task = hallOf(state).tasks.find((t) => t.id === taskId)
+  const chosen = task && task.price_mode === 2 ? quotesOf(state, task).find((e) => e.quote.status === 1) : undefined
+  return chosen ? bidId(state, task!.id, chosen.pilotId) : 0
+}
+
 const FILTERS: BidFilterOptions = {
   sorts: [
     { value: 'composite', name: '综合排序' },

@@ -5,6 +5,7 @@ import { id, own, text } from '../fields'
 import type { UserRecord } from '../seed'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord, type TaskRecord } from './demand'
+import { selectedBidId } from './bid'
 import { statusOf, TASK, taskReply } from './task'
 import { balanceOf, debitWallet, WALLET_KIND } from './wallet'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
@@ -377,7 +378,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
     actions: actionsOf(state, order, part),
     task_id: order.task_id,
     task_sn: task ? taskReply(state, task).task_sn : '',
-    bid_id: 0,
+    bid_id: selectedBidId(state, order.task_id),
     quote_count: task ? task.quotes.size + task.other_quotes : 0,
     task_type: task?.task_type ?? '',
     task_type_name: sceneName(state, task?.task_type ?? ''),

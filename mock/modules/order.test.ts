@@ -3,7 +3,7 @@ import { mockApi } from '../testing'
 import { hallOf } from './demand'
 import { ORDER, walletOf } from './order'
 import { setBalance } from './wallet'
-import type { Delivery, Order, OrderListItem, TimelineNode } from '../../src/api/drone/order'
+import type { CommissionInfo, Delivery, Order, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
 
@@ -114,6 +114,29 @@ describe('confirming an order', () => {
     expect(walletOf(state, state.userByAccount('pilot')!.id)).toBe(150)
     expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'wallet' } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })
     expect(walletOf(state, state.userByAccount('pilot')!.id)).toBe(150)
+  })
+
+  it('tells the pilot what he owes and how he may pay it, and no one else', async () => {
+    const { call, pilot, client, orderId, state } = await grabbed()
+    const info = async () => (await call<CommissionInfo>('/drone.order/commissionInfo', { token: pilot, query: { id: orderId } })).data
+    expect(await info()).toMatchObject({
+      is_paid: 0,
+      commission_amount: 150,
+      free_quota_usable: 1,
+      free_quota_left: 2,
+      wallet_enough: 1,
+      wallet_balance: 300,
+      channels: [
+        { value: 'free', enabled: 1 },
+        { value: 'wallet', enabled: 1 },
+        { value: 'wechat', enabled: 1 },
+      ],
+    })
+    const user = state.userByAccount('pilot')!
+    user.member!.free_left = 0
+    setBalance(state, user.id, 100)
+    expect(await info()).toMatchObject({ free_quota_usable: 0, wallet_enough: 0, channels: [{ enabled: 0 }, { enabled: 0, disabled_tip: '钱包余额不足' }, { enabled: 1 }] })
+    expect(await call('/drone.order/commissionInfo', { token: client, query: { id: orderId } })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 
   it('counts the free quota down', async () => {

@@ -4,6 +4,7 @@ import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { demandGrab } from './demand'
 import {
+  readCommissionInfo,
   orderAccept,
   orderContact,
   orderDetail,
@@ -20,6 +21,18 @@ import {
 
 const kit = useKitSpies()
 import { readReviewTags } from './review'
+
+describe('readCommissionInfo', () => {
+  it('reads an odd reply into its fallbacks', () => {
+    const info = readCommissionInfo({ commission_amount: 'abc', channels: 'wallet', wechat_authorized: 0, free_quota_left: '2' })
+    expect(info).toMatchObject({ is_paid: 0, commission_amount: 0, channels: [], wechat_authorized: true, free_quota_left: 2, tip: '' })
+    expect(readCommissionInfo({ wechat_authorized: false }).wechat_authorized).toBe(false)
+    expect(readCommissionInfo({ channels: [null, { value: ' wallet ', enabled: true }, { value: 'free', enabled: '0' }] }).channels).toEqual([
+      { value: 'wallet', name: '', enabled: 1, disabled_tip: '' },
+      { value: 'free', name: '', enabled: 0, disabled_tip: '' },
+    ])
+  })
+})
 
 describe('readOrderActions', () => {
   it.each([

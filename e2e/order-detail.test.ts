@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { countRequests, front, LOCATION_AGREED, loggedInAs, settled, toastGone, useAppSession, visible } from './harness'
+import { countRequests, front, LOCATION_AGREED, loggedInAs, settled, toastGone, useAppSession, visible, waitForRequest } from './harness'
 import { gcj02ToWgs84 } from '../src/platform/coords'
 import { placeOrder } from '../mock/seed-fulfil'
-import { ORDER, sideOf } from '../mock/modules/order'
+import { hallOf } from '../mock/modules/demand'
+import { ORDER, sideOf, walletOf } from '../mock/modules/order'
 
 const app = useAppSession()
 
@@ -112,6 +113,95 @@ describe('fulfilling an order in the browser', () => {
     // The photos on record are the fake's own uploads.
     const side = sideOf(app.server.mock.state, order.id)
     expect(side.checkin_notes.take_photo).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
+    expect(client.errors).toEqual([])
+  })
+
+  it('the whole road of one order: grab, confirm with the wallet, escrow from the wallet, check in, deliver, accept with a review', async () => {
+    const state = app.server.mock.state
+    const task = hallOf(state).tasks.find((t) => t.title.startsWith('运河沿岸'))!
+    const [lng, lat] = gcj02ToWgs84(task.lng, task.lat)
+    const pilotWallet = walletOf(state, state.users.find((u) => u.account === 'pilot')!.id)
+    const clientWallet = walletOf(state, state.users.find((u) => u.account === 'client')!.id)
+
+    // The pilot grabs the fixed-price task and lands on its order.
+    const pilot = await app.open(`/#/pages/demand_detail/demand_detail?id=${task.id}`, { ...loggedInAs(app, 'pilot', LOCATION_AGREED), geolocation: { latitude: lat, longitude: lng } })
+    const pp = pilot.page
+    await front(pp, '.drone-actionbar__primary', { hasText: '立即抢单' }).click()
+    await confirmModal(pp, '确认抢单', '确认抢单')
+    await pp.waitForURL(/#\/pages\/pilot_order_detail\/pilot_order_detail\?id=\d+/)
+    const order = hallOf(state).orders.find((o) => o.task_id === task.id)!
+    await front(pp, '[data-test="confirm-row"]').waitFor()
+    await settled(pp)
+    await pilot.screenshot('road-1-pilot-confirming')
+
+    // It confirms, paying the commission from the wallet.
+    await front(pp, '[data-test="bar-accept"]').click()
+    const sheet = await visible(pp.locator('[data-test="commission-sheet"]'))
+    await sheet.locator('[data-channel="wallet"]').click()
+    await pilot.screenshot('road-2-commission-sheet')
+    await sheet.locator('[data-test="commission-confirm"]').click()
+    await sheet.waitFor({ state: 'hidden' })
+    await front(pp, '[data-test="status-chip"]', { hasText: '待支付' }).waitFor()
+    expect(walletOf(state, state.users.find((u) => u.account === 'pilot')!.id)).toBeLessThan(pilotWallet)
+
+    // The client pays into escrow from the wallet through the cashier and comes back to the order.
+    const client = await app.open(`${CLIENT_DETAIL}?id=${order.id}`, loggedInAs(app, 'client'))
+    const cp = client.page
+    await front(cp, '[data-test="bar-primary"]', { hasText: '去托管' }).click()
+    await front(cp, '[data-test="channels"]').waitFor()
+    await front(cp, '[data-channel="3"]').click()
+    await settled(cp)
+    await client.screenshot('road-3-cashier-wallet')
+    await front(cp, '.drone-actionbar__primary', { hasText: '确认用余额支付' }).click()
+    await cp.waitForURL(/client_order_detail/)
+    await front(cp, '[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
+    await front(cp, '[data-test="payment"]', { hasText: '已支付' }).waitFor()
+    expect(walletOf(state, state.users.find((u) => u.account === 'client')!.id)).toBeLessThan(clientWallet)
+    await settled(cp)
+    await client.screenshot('road-4-client-escrowed')
+
+    // The pilot works: take-off, one delivered file, landing, the request for acceptance.
+    await pp.reload()
+    await checkIn(pp, '起飞打卡')
+    const delivery = front(pp, '[data-test="delivery-band"]')
+    await delivery.locator('[data-test="add-delivery"]').click()
+    const picker = await visible(pp.locator('.kit-sheet'))
+    const chooser = pp.waitForEvent('filechooser')
+    await picker.getByRole('button', { name: '图片' }).click()
+    await (await chooser).setFiles({ name: '楼盘外立面.png', mimeType: 'image/png', buffer: PNG })
+    await delivery.locator('[data-test="delivery-tile"]', { hasText: '待提交' }).waitFor()
+    await delivery.locator('[data-test="submit-delivery"]').click()
+    await delivery.locator('[data-test="delivery-note"]', { hasText: '已上传 1' }).waitFor()
+    await checkIn(pp, '降落打卡')
+    await front(pp, '[data-test="checkin-ended"]').waitFor()
+    await front(pp, '[data-test="bar-submit_accept"]').click()
+    await confirmModal(pp, '提交验收', '确认')
+    await front(pp, '[data-test="status-chip"]', { hasText: '待验收' }).waitFor()
+
+    // The client sees the delivery and accepts it with a review.
+    await cp.reload()
+    await front(cp, '[data-test="file-count"]', { hasText: '共 1 个文件' }).waitFor()
+    await front(cp, '[data-test="bar-primary"]', { hasText: '去验收' }).click()
+    await front(cp, '[data-test="accept"]').waitFor()
+    await front(cp, '[data-test="content"] textarea').fill('拍得很好，准时交付')
+    await front(cp, '[data-test="accept"]').click()
+    await confirmModal(cp, '确认验收', '确认验收')
+    await waitForRequest(app, /POST \/drone\.review\/create/)
+    await cp.waitForURL(/client_order_detail/)
+    await front(cp, '[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
+    await toastGone(cp)
+    await settled(cp)
+    await client.screenshot('road-5-client-finished')
+
+    // The pilot's detail shows the finished order with its review band.
+    await pp.reload()
+    await front(pp, '[data-test="review-band"]').waitFor()
+    await front(pp, '[data-test="review-band"]').scrollIntoViewIfNeeded()
+    await settled(pp)
+    await pilot.screenshot('road-6-pilot-finished')
+    expect(await countRequests(app, 'POST /drone.order/accept')).toBe(1)
+    expect(await countRequests(app, 'POST /drone.order/submitAccept')).toBe(1)
+    expect(pilot.errors).toEqual([])
     expect(client.errors).toEqual([])
   })
 })

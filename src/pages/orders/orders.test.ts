@@ -110,6 +110,8 @@ describe("the pilot's list", () => {
     await flushPromises()
     expect(listCalls().at(-1)).toMatchObject({ tab: 'dispute' })
     expect(wrapper.find('[data-test="orders-empty"]').text()).toContain('暂无争议订单')
+    // the kit's icon font names the flag "flag-o"
+    expect(wrapper.find('[data-test="orders-empty"] .van-icon').classes()).toContain('van-icon-flag-o')
     await wrapper.find('[data-test="keyword"]').setValue('DD5')
     await wrapper.find('[data-test="search"]').trigger('submit')
     await flushPromises()

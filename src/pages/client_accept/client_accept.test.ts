@@ -72,7 +72,7 @@ describe('loading', () => {
     expect(w.find('[data-test="deliveries"]').text()).toContain('成果预览（1）')
     expect(w.find('[data-test="file-row"]').text()).toContain('图片 · 200.0KB')
     expect(w.find('[data-test="remark"]').text()).toBe('晨光与日落两组素材已剪辑成片')
-    expect(w.findAll('[data-test="dim"]').map((d) => d.text())).toEqual(['专业能力', '准时守约', '沟通配合', '成果质量'])
+    expect(w.findAll('[data-test="dim"]').map((d) => d.text().replace(/[★☆]/g, ''))).toEqual(['专业能力', '准时守约', '沟通配合', '成果质量'])
     expect(w.find('[data-test="append-note"]').text()).toBe('验收后在 15 天内可追加评价，如需维权请在订单详情发起争议')
     expect(w.text()).not.toMatch(/NaN|undefined|null|\[object Object\]/)
   })
@@ -178,7 +178,7 @@ describe('accepting', () => {
     loginAs(mock, 'client')
     const { wrapper: w } = await open({ order_id: '5' })
     // The kit's stars cannot go below one; a zero arrives as a cleared rating.
-    const rate = w.findAllComponents({ name: 'van-rate' })[1]
+    const rate = w.findAllComponents({ name: 'drone-star-rating' })[1]
     rate.vm.$emit('update:modelValue', 0)
     await flushPromises()
     await accept(w)
@@ -229,6 +229,7 @@ describe('rejecting', () => {
     const [body] = sent('/drone.order/rejectDelivery')
     expect(body).toMatchObject({ id, reason: '缺少日落素材', evidence: [{ name: 'proof.png', ext: 'png', type: 1 }] })
     expect(statusOf(id)).toBe(ORDER.WORKING)
+    expect(view.wrapper.find('[data-test="accept"]').exists()).toBe(false)
     expect(lines.filter((l) => l.startsWith('GET')).sort()).toEqual([`GET /drone.order/deliveries?id=${id}&page_no=1&page_size=50`, `GET /drone.order/detail?id=${id}`])
     expect(nav.closed).toEqual([])
   })

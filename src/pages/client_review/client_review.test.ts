@@ -37,7 +37,7 @@ describe('write mode', () => {
     const { wrapper: w } = await open(query(orderId))
     expect(lines).toContain(`GET /drone.review/context?order_id=${orderId}`)
     expect(w.find('[data-test="target-name"]').text()).toBe('飞手小王')
-    expect(w.findAll('[data-test="dim"]').map((d) => d.text())).toEqual(['专业能力', '准时守约', '沟通配合', '成果质量'])
+    expect(w.findAll('[data-test="dim"]').map((d) => d.text().replace(/[★☆]/g, ''))).toEqual(['专业能力', '准时守约', '沟通配合', '成果质量'])
     expect(w.find('[data-test="score-text"]').text()).toBe('5.0 分 · 非常满意')
     expect(w.text()).toContain('本次合作：西湖景区宣传片航拍（含 4K 成片）')
   })

@@ -15,7 +15,7 @@ describe('the check-in band', () => {
     const w = band({}, ['checkin_land', 'upload_delivery', 'checkin_take'])
     expect(buttons(w)).toEqual(['降落打卡', '起飞打卡'])
     expect(w.find('[data-test="checkin-note"]').text()).toBe('定位 + 现场照片')
-    expect(w.find('.dcb-records').exists()).toBe(false)
+    expect(w.find('[data-test="checkin-take"]').exists()).toBe(false)
   })
 
   it('after a landing only the take-off stays, and only while the server still offers it', () => {

@@ -1,39 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { NavMode } from '@/kit'
 import { PAGE } from '@/config/pages'
-import { closePage, openPage } from '@/router'
+import { openPage } from '@/router'
 import { useAppStack } from '@/test/appStack'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { holdReplies, overrideReplies, sentBodies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
+import { reshow, settle, stackPage } from '@/test/stackPage'
 import type { MockServer } from '../../../mock/app'
 import ClientMembership from './client_membership.vue'
 
 const stack = useAppStack({ pages: { [PAGE.client_membership]: ClientMembership } })
 const kit = useKitSpies()
 let mock: MockServer
+const { $, $$, text, tap } = stackPage(PAGE.client_membership)
 
 beforeEach(() => {
   mock = useMockServer()
 })
 afterEach(() => setToken(''))
 
-const PAGE_SEL = `.kit-page[data-route="${PAGE.client_membership}"]`
-const $ = (selector: string) => document.querySelector<HTMLElement>(`${PAGE_SEL} ${selector}`)
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(`${PAGE_SEL} ${selector}`)]
-const text = (selector: string) => $(selector)?.textContent?.trim() ?? ''
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await settle()
-}
 const plan = (name: string) => $$('[data-test="plan"]').find((b) => b.textContent?.includes(name))
 const chosenName = () => $('[data-test="plan"][aria-pressed="true"] .member-plan__name')?.textContent ?? ''
 const primary = () => $('.drone-actionbar__primary')
@@ -46,11 +33,6 @@ async function open(waitForPlans = true) {
   if (waitForPlans) await vi.waitFor(() => expect($$('[data-test="plan"]').length).toBeGreaterThan(0))
 }
 
-async function reshow() {
-  await openPage(PAGE.agreement)
-  await closePage()
-  await settle()
-}
 
 describe('the client membership page', () => {
   it('shows the membership, the plans, the matrix and the billing notes', async () => {

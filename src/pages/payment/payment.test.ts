@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { NavMode } from '@/kit'
 import { PAGE } from '@/config/pages'
-import { closePage, openPage } from '@/router'
+import { openPage } from '@/router'
 import { useAppStack } from '@/test/appStack'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, tokenFor, useMockServer } from '@/test/mockServer'
 import { overrideReplies, sentBodies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
+import { reshow as showAgain, settle, stackPage } from '@/test/stackPage'
 import { setWechatPayAdapter, WECHAT_PAY_UNAVAILABLE } from '@/platform/wechatPay'
 import { setMediaAdapter } from '@/platform/media'
 import { createFakeMedia } from '@/platform/media.fake'
@@ -22,6 +22,7 @@ import Payment from './payment.vue'
 const stack = useAppStack({ pages: { [PAGE.payment]: Payment } })
 const kit = useKitSpies()
 let mock: MockServer
+const { $, $$, text, tap } = stackPage(PAGE.payment)
 
 beforeEach(() => {
   mock = useMockServer()
@@ -56,24 +57,9 @@ async function unpaidOrder(): Promise<number> {
 const order = (id: number) => hallOf(mock.state).orders.find((o) => o.id === id)!
 const clientId = () => mock.state.userByAccount('client')!.id
 
-const CASHIER = `.kit-page[data-route="${PAGE.payment}"]`
-const $ = (selector: string) => document.querySelector<HTMLElement>(`${CASHIER} ${selector}`)
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(`${CASHIER} ${selector}`)]
-const text = (selector: string) => $(selector)?.textContent?.trim() ?? ''
 const primary = () => $('.drone-actionbar__primary')!
-// Replies of the in-process fake take a few turns of the event loop.
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 /** Waits until the pay info read of the page in front has been answered. */
 const readDone = () => vi.waitFor(() => expect($('.cashier')?.getAttribute('aria-busy')).toBe('false'), { timeout: 5000 })
-async function tap(el: HTMLElement | null) {
-  el!.click()
-  await settle()
-}
 
 /** The cashier opened from the mine tab, or alone. */
 async function openCashier(query: Record<string, string | number>, alone = false) {
@@ -85,14 +71,13 @@ async function openCashier(query: Record<string, string | number>, alone = false
   await settle()
 }
 
-/** Shows the cashier again: a page on top of it, then back. */
+/** Shows the cashier again and waits for its read. */
 async function reshow() {
-  await openPage(PAGE.agreement)
-  await closePage()
-  await settle()
+  await showAgain()
   await readDone()
   await settle()
 }
+
 
 describe('the cashier pays an order', () => {
   it('from the wallet: once for a double tap, then back to its opener', async () => {

@@ -150,6 +150,25 @@ describe('an order on the fake', () => {
   })
 })
 
+describe('odd records', () => {
+  it('an order with its blocks missing and files without addresses draws without a broken text', async () => {
+    answerOrder(
+      { task_snapshot: null, counterparty: 'x', checkin: [], amounts: null, payment: 'x', payment_extra: null, actions: 'pay', lat: 0, lng: 0, status: 60, accept_deadline: -5 },
+      { lists: [{ name: '', url: '', type: 1 }, 'x', { url: '', ext: 'pdf' }], file_count: 'many', netdisk_url: null },
+    )
+    const media = createFakeMedia()
+    setMediaAdapter(media.adapter)
+    const m = await open({ id: '12' })
+    expect(m.wrapper.text()).not.toMatch(/NaN|undefined|null|\[object Object\]/)
+    expect(find(m, 'accept-left').exists()).toBe(false)
+    expect(find(m, 'file-count').text()).toBe('共 2 个文件')
+    for (const tile of m.wrapper.findAll('[data-test="delivery-file"]')) await tile.trigger('click')
+    expect(media.previews).toEqual([])
+    expect(kit.loadings).toEqual([])
+    expect(find(m, 'actionbar').text()).toContain('联系客服')
+  })
+})
+
 describe('the head of an order', () => {
   it('the acceptance clock moves every 30 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })

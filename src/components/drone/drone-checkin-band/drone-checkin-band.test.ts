@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setStorage } from '@/kit'
+import { setLocationAdapter } from '@/platform/location'
+import { useKitSpies } from '@/test/kit'
+import { locationPurposeKey } from '@/utils/drone/location'
+import { setPrivacyAgreed } from '@/utils/privacy'
 import { readOrderCheckin, type OrderAction } from '@/api/drone/order'
 import DroneCheckinBand from './drone-checkin-band.vue'
+
+const kit = useKitSpies()
+afterEach(() => setLocationAdapter(null))
 
 const T = 1_800_000_000 // 01-15 16:00 in Shanghai
 
@@ -43,5 +51,21 @@ describe('the check-in band', () => {
 
   it('nothing done and nothing offered: no band', () => {
     expect(band({}, ['upload_delivery']).find('[data-test="checkin-band"]').exists()).toBe(false)
+  })
+
+  it('runs one check-in at a time: the running one spins, all are disabled, taps are ignored', async () => {
+    setPrivacyAgreed()
+    setStorage(locationPurposeKey, true)
+    // The position never comes, so the take-off stays running.
+    setLocationAdapter({ getLocation: () => new Promise(() => undefined) })
+    const w = band({}, ['checkin_take', 'checkin_land'])
+    await w.find('[data-test="checkin_take"]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test="checkin_land"]').trigger('click')
+    await flushPromises()
+    expect(kit.modals.map((m) => m.title)).toEqual(['起飞打卡'])
+    expect(w.findAll('.dcb-btn').map((b) => b.attributes('disabled'))).toEqual(['', ''])
+    expect(w.find('[data-test="checkin_take"] .van-loading').exists()).toBe(true)
+    expect(w.emitted('done')).toBeUndefined()
   })
 })

@@ -52,7 +52,7 @@ const submit = async (w: VueWrapper) => {
   await flushPromises()
 }
 async function selectTab(w: VueWrapper, index: number) {
-  await w.findAll('.van-tab')[index]!.trigger('click')
+  await w.findAll('[data-test="tab"]')[index]!.trigger('click')
   await flushPromises()
   await flushPromises()
 }

@@ -124,3 +124,14 @@ describe('the renewal reminder', () => {
     expect(await call('/drone.member/renewRemind', { token: loginAs('pilot'), body: { renew_remind: value } })).toMatchObject({ code: 0 })
   })
 })
+
+describe('the payment window of a membership order', () => {
+  it('closes an order left unpaid past its 30 minutes, which then takes no payment', async () => {
+    const api = await ordered('pilot', 'pilot_gold_month')
+    const start = Date.now()
+    api.state.clock = () => start + 31 * 60 * 1000
+    expect((await api.info()).data).toMatchObject({ status: 30, countdown_deadline: 0, channels: [] })
+    expect(await api.pay(3)).toMatchObject({ code: 0, msg: '该会员订单已支付或已关闭' })
+    expect(walletOf(api.state, api.user.id)).toBe(300)
+  })
+})

@@ -47,9 +47,17 @@ export function planOf(role: number, code: string): MemberPlanSeed | undefined {
   return plansOf(role).find((p) => p.code === code)
 }
 
-/** One of the user's own membership orders; another user's does not exist for him. */
+/** How long a membership order waits for its payment. */
+export const MEMBER_PAY_WINDOW = 30 * 60
+
+/**
+ * One of the user's own membership orders; another user's does not exist for him. An unpaid one
+ * whose window has passed is closed on the way.
+ */
 export function memberOrderOf(state: MockState, userId: number, orderId: number): MemberOrderRecord | undefined {
-  return memberBookOf(state).orders.find((o) => o.id === orderId && o.user_id === userId)
+  const order = memberBookOf(state).orders.find((o) => o.id === orderId && o.user_id === userId)
+  if (order?.status === MEMBER_ORDER.UNPAID && nowOf(state) > order.create_time + MEMBER_PAY_WINDOW) order.status = MEMBER_ORDER.CANCELLED
+  return order
 }
 
 /** Payment done: the plan's level, rate and free orders take effect; a renewal adds to both. */

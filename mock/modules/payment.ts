@@ -6,7 +6,7 @@ import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
 import { cents, commissionOf, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
 import { debitWallet as takeFromWallet, WALLET_KIND } from './wallet'
-import { grantMembership, MEMBER_ORDER, memberOrderOf, planOf, type MemberOrderRecord } from './member'
+import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
@@ -55,8 +55,6 @@ function channelsOf(state: MockState, total: number, balance: number): PayChanne
     { value: '3', name: '钱包余额', enabled: balance >= total, is_default: false, disabled_tip: balance >= total ? '' : '余额不足', sub: `可用余额 ￥${balance.toFixed(2)}` },
   ]
 }
-
-const MEMBER_PAY_WINDOW = 30 * 60
 
 function memberChannelsOf(state: MockState, order: MemberOrderRecord, balance: number): PayChannelOption[] {
   const limit = Number(state.config.amount?.online_pay_limit ?? 0)

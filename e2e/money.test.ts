@@ -29,7 +29,7 @@ describe('the client\u2019s money in the browser', () => {
     await sheet.locator('[data-test="order"]').nth(1).waitFor()
     await sheet.locator('[data-test="order"]', { hasText: `DD${orderId}` }).tap()
     await sheet.locator('[data-test="order"]', { hasText: 'DD40102' }).tap()
-    await sheet.getByRole('radio', { name: '企业' }).tap()
+    await sheet.getByRole('button', { name: '企业' }).tap()
     await sheet.locator('[data-test="title-input"]').fill('杭州云图测绘有限公司')
     await sheet.locator('[data-test="tax-input"]').fill('91330106MA2XXXXX1K')
     await sheet.locator('[data-test="email-input"]').fill('finance@yuntu.example.com')

@@ -30,7 +30,7 @@ describe('the wallet in the browser', () => {
     await list.locator('[data-test="add"]').tap()
     const editor = page.locator('.drone-sheet').filter({ has: page.locator('[data-test="editor"]') })
     await visible(editor)
-    await editor.getByRole('radio', { name: '银行卡' }).tap()
+    await editor.getByRole('button', { name: '银行卡' }).tap()
     await editor.locator('[data-test="account-input"]').fill('6222 0212 3456 7890')
     await editor.locator('[data-test="name-input"]').fill('李飞')
     await editor.locator('[data-test="bank-input"]').fill('招商银行杭州分行')

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { currentUser, requireLogin, type Env } from '../auth'
 import { fail, ok, paged, params } from '../envelope'
 import { id, number, own, text } from '../fields'
-import { seedInvoices } from '../seed-wallet'
+import { seedInvoices, type SeedInvoice } from '../seed-wallet'
 import type { UserRecord } from '../seed'
 import type { MockState } from '../state'
 import { paidHistoryOf } from './bill'
@@ -25,16 +25,9 @@ const MAX_ORDERS = 30
 const FEE_HINT = '开票金额为所选订单的平台服务费 / 佣金合计，订单款项本身不在开票范围内'
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-interface InvoiceRecord {
+interface InvoiceRecord extends Omit<SeedInvoice, 'ago_h' | 'order_ids'> {
   id: number
   user_id: number
-  title: string
-  title_type: number
-  tax_no: string
-  email: string
-  remark: string
-  status: number
-  audit_remark: string
   create_time: number
   orders: InvoiceOrder[]
   /** The issued file's random name; empty until issued. */

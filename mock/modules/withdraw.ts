@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { currentUser, requireLogin, type Env } from '../auth'
 import { fail, ok, params } from '../envelope'
 import { id, number, text } from '../fields'
-import { seedPayoutAccounts } from '../seed-wallet'
+import { seedPayoutAccounts, type SeedPayoutAccount } from '../seed-wallet'
 import type { MockState } from '../state'
 import { creditWallet, debitWallet, frozenOf, walletAccountOf, WALLET_KIND, type WalletLogRecord } from './wallet'
 import type { WithdrawChannel, WithdrawConfig, WithdrawPreview } from '../../src/api/drone/withdraw'
@@ -21,15 +21,10 @@ const TYPES = [
   { value: 3, name: '银行卡' },
 ]
 
-interface PayoutAccount {
+/** `account` is the full number: it never leaves this module. */
+interface PayoutAccount extends SeedPayoutAccount {
   id: number
   user_id: number
-  type: number
-  account: string
-  real_name: string
-  bank_name: string
-  qrcode: string
-  is_default: 0 | 1
 }
 
 interface Withdrawal {

@@ -106,6 +106,23 @@ describe('the client membership page', () => {
     expect(chosenName()).toBe('企业会员 · 月度')
   })
 
+  it('applies a load only once its last reply is in, whatever order they come in', async () => {
+    await open()
+    const replies = overrideReplies()
+    replies.answer('/drone.member/plans', { plans: [{ code: 'n', name: '新套餐', price: 1, price_ready: 1, button_text: '开通' }] })
+    replies.answer('/drone.member/benefits', { columns: [{ level: 10, name: '新列' }], rows: [] })
+    const held = holdReplies(['/drone.member/info', '/drone.member/plans', '/drone.member/benefits'])
+    await reshow()
+    await held.release('/drone.member/benefits')
+    await held.release('/drone.member/plans')
+    expect(chosenName()).toBe('企业会员 · 年度')
+    expect(text('[data-test="benefits"]')).not.toContain('新列')
+    await held.release('/drone.member/info')
+    await settle()
+    expect(chosenName()).toBe('新套餐')
+    expect(text('[data-test="benefits"]')).toContain('新列')
+  })
+
   it('draws the empty matrix card without columns, the head alone without rows, and highlights by the current plan', async () => {
     const replies = overrideReplies()
     replies.answer('/drone.member/benefits', { columns: null, rows: [] })

@@ -11,6 +11,7 @@ const pages: PageDef[] = [
   { path: 'pages/widgets/widgets', load: () => import('./pages/widgets.vue'), root: true, ownBar: true, title: '组件' },
   { path: 'pages/pickers/pickers', load: () => import('./pages/pickers.vue'), ownBar: true, title: '选择器' },
   { path: 'pages/orders/orders', load: () => import('./pages/orders.vue'), ownBar: true, title: '订单卡片' },
+  { path: 'pages/order_widgets/order_widgets', load: () => import('./pages/order-widgets.vue'), ownBar: true, title: '订单组件' },
 ]
 
 registerPages(pages, { entry: 'pages/widgets/widgets', aliases: { '/': 'pages/widgets/widgets' } })

@@ -51,7 +51,8 @@ describe('drone-dispute-card', () => {
   ] as const)('tags %o as %s', (dispute, text, tone) => {
     const tag = mount(DroneDisputeCard, { props: { dispute } }).find('[data-test="status"]')
     expect(tag.text()).toBe(text)
-    expect(tag.attributes('style')).toContain(`color: ${makeTag(tone, '').color}`)
+    expect(tag.attributes('style')).toContain(`background: ${makeTag(tone, '').bgColor}`)
+    expect(tag.attributes('style')).toContain(tone === 'success' ? 'color: #0B7A53' : 'color: #92400E')
   })
 
   it('draws the reason, the evidence and the decision', () => {

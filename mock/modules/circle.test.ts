@@ -146,6 +146,8 @@ describe('the circle of the fake server', () => {
     const { call, pilot } = api()
     const own = await call<Record<string, unknown>>('/drone.circle/userProfile', { token: pilot })
     expect(own.data).toMatchObject({ user: { nickname: '飞手小王' }, author: { is_self: 1 }, follower_count: 2, following_count: 1 })
+    // A registered pilot's card is the introduction he saved.
+    expect(own.data.service).toMatchObject({ service_slogan: '八年航拍经验，准时到场', scenes: ['aerial'], city: '杭州市' })
     const zhou = await call<{ service: { highlights: string[]; scenes: string[] }; author: { is_followed: number } }>('/drone.circle/userProfile', {
       token: pilot,
       query: { user_id: 9001 },

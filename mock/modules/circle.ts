@@ -6,6 +6,7 @@ import { seedCircleComments, seedCircleFollows, seedCirclePosts, type PersonRef 
 import type { MockState } from '../state'
 import { fresh, newUserTemplate, type UserRecord } from '../seed'
 import { pilotsOf } from './pilot'
+import { serviceIntroOf } from './cert'
 import type { FeedTab } from '../../src/api/drone/circle'
 
 // The pilot circle: posts, comments in two levels, likes, collects, follows and reports. Every
@@ -142,6 +143,29 @@ export function addPilot(state: MockState, account: string, nickname: string): U
   }
   state.users.push(user)
   return user
+}
+
+/** A pilot's service as his homepage shows it: what he saved in his introduction, else the directory's. */
+function serviceOf(state: MockState, userId: number) {
+  const user = state.users.find((u) => u.id === userId)
+  const listed = pilotsOf(state).find((p) => p.user_id === userId)
+  const city = listed?.city || user?.city || ''
+  const intro = user ? serviceIntroOf(state, user) : undefined
+  if (intro && (intro.update_time > 0 || !listed)) {
+    const { update_time: _saved, ...fields } = intro
+    return { ...fields, city }
+  }
+  return {
+    service_slogan: listed?.service_slogan ?? '',
+    service_content: listed?.service_content ?? '',
+    service_images: listed?.service_images ?? [],
+    scenes: listed?.scenes ?? [],
+    highlights: (listed?.highlight_names ?? []).map((name) => state.dicts.drone_service_highlight?.find((h) => h.name === name)?.value ?? name),
+    city,
+    service_area: listed?.service_area ?? '',
+    start_price: listed?.start_price ?? 0,
+    promise_on: listed?.insured ?? 0,
+  }
 }
 
 interface Person {
@@ -284,11 +308,12 @@ function topCommentReply(state: MockState, book: CircleBook, m: CommentRecord, v
 function circleUserRow(state: MockState, book: CircleBook, userId: number, viewer: number) {
   const author = authorBlock(state, book, userId, viewer)
   const listed = pilotsOf(state).find((p) => p.user_id === userId)
-  const sceneNames = (listed?.scenes ?? []).map((code) => state.dicts.drone_scene?.find((s) => s.value === code)?.name ?? code)
+  const service = serviceOf(state, userId)
+  const sceneNames = service.scenes.map((code) => state.dicts.drone_scene?.find((s) => s.value === code)?.name ?? code)
   const user = state.users.find((u) => u.id === userId)
   return {
     ...author,
-    service_slogan: listed?.service_slogan ?? '',
+    service_slogan: service.service_slogan,
     scene_names: sceneNames,
     done_orders: listed?.done_orders ?? user?.stats.done_orders ?? 0,
     credit_score: listed?.credit_score ?? user?.stats.credit_score ?? 0,
@@ -512,10 +537,7 @@ export const circleModule = new Hono<Env>()
     const person = personOf(state, userId)
     if (!person) return fail(c, '用户不存在')
     const row = circleUserRow(state, book, userId, viewer)
-    const listed = pilotsOf(state).find((x) => x.user_id === userId)
-    const highlights = (listed?.highlight_names ?? []).map(
-      (name) => state.dicts.drone_service_highlight?.find((h) => h.name === name)?.value ?? name,
-    )
+    const service = serviceOf(state, userId)
     const own = userId === viewer
     const posts = book.posts.filter((x) => !x.deleted && x.author === userId && (x.status === SHOWN || own)).sort(newestFirst)
     return ok(c, {
@@ -528,16 +550,6 @@ export const circleModule = new Hono<Env>()
       follower_count: followersOf(book, userId).length,
       feed_count: posts.length,
       latest_feeds: posts.slice(0, LATEST_FEEDS).map((x) => feedReply(c, x, viewer)),
-      service: {
-        service_slogan: listed?.service_slogan ?? '',
-        service_content: listed?.service_content ?? '',
-        service_images: (listed?.service_images ?? []).map((img) => fileAddress(c, book, img)),
-        scenes: listed?.scenes ?? [],
-        highlights,
-        city: listed?.city ?? '',
-        service_area: listed?.service_area ?? '',
-        start_price: listed?.start_price ?? 0,
-        promise_on: listed?.insured ?? 0,
-      },
+      service: { ...service, service_images: service.service_images.map((img) => fileAddress(c, book, img)) },
     })
   })

@@ -150,6 +150,17 @@ describe('accepting', () => {
     expect(nav.closed).toEqual([1])
   })
 
+  it('sends the acceptance once for two taps while it runs, and blocks the rejection meanwhile', async () => {
+    const id = await delivered()
+    const replies = overrideReplies()
+    replies.hold('/drone.order/acceptDelivery')
+    const { wrapper: w } = await open({ order_id: String(id) })
+    await accept(w)
+    await accept(w)
+    expect(replies.sent('/drone.order/acceptDelivery')).toHaveLength(1)
+    expect(w.find('[data-test="reject"]').attributes('disabled')).toBeDefined()
+  })
+
   it('stays as it was when the acceptance is refused', async () => {
     const replies = overrideReplies()
     replies.refuse('/drone.order/acceptDelivery', '当前订单状态不可验收')

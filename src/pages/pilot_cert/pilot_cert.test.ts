@@ -183,6 +183,15 @@ describe('submitting', () => {
     expect(input(w, 'field-name').value).toBe('王飞')
   })
 
+  it('previews the ID images from the tapped one, opening only http(s) addresses', async () => {
+    Object.assign(pilotCertOf(mock.state, mock.state.userByAccount('pilot')!).profile, { id_card_images: ['uploads/a.png', 'javascript:alert(1)'] })
+    const { w } = await open()
+    await w.find('[data-test="tile-idBack"] [data-test="tile-tap"]').trigger('click')
+    expect(media.previews).toEqual([])
+    await w.find('[data-test="tile-idFront"] [data-test="tile-tap"]').trigger('click')
+    expect(media.previews).toEqual([{ urls: [new URL('uploads/a.png', window.location.href).href], current: 0 }])
+  })
+
   it('refuses an image above the rule without uploading it', async () => {
     const { w } = await open()
     media.next([{ path: putLocalFile(new Blob(['x']), 'big.png'), name: 'big.png', size: 20 * 1024 * 1024 }])

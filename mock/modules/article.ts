@@ -3,23 +3,14 @@ import { currentUser, requireLogin, type Env } from '../auth'
 import { fail, ok, paged, params } from '../envelope'
 import { id, text } from '../fields'
 import { fresh } from '../seed'
-import { seedArticleCategories, seedArticleCollections, seedArticles, seedHotSearch, seedServiceLayout } from '../seed-message'
+import { seedArticleCategories, seedArticleCollections, seedArticles, seedHotSearch, seedServiceLayout, type ArticleSeed } from '../seed-message'
 import type { MockState } from '../state'
 import type { Article, ArticleRow } from '../../src/api/article'
 
 // Newcomers' articles with categories, each user's collection, hot search words, and the
 // layout of the decorated pages (the customer-service page is page 3).
 
-interface ArticleRecord {
-  id: number
-  cid: number
-  title: string
-  desc: string
-  author: string
-  click: number
-  create_time: string
-  content: string
-}
+type ArticleRecord = ArticleSeed & { id: number }
 
 interface Library {
   articles: ArticleRecord[]

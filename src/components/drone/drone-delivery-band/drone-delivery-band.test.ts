@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { readUploadRule } from '@/api/drone/types'
 import type { OrderAction } from '@/api/drone/order'
+import { createFakeClipboard, setClipboard } from '@/platform/clipboard'
 import { putLocalFile } from '@/platform/localFiles'
 import { setMediaAdapter } from '@/platform/media'
 import { createFakeMedia } from '@/platform/media.fake'
@@ -193,3 +194,23 @@ describe('removing files', () => {
     b.wrapper.unmount()
   })
 })
+
+describe('opening tiles', () => {
+  afterEach(() => setClipboard(null))
+
+  it('a picture previews every picture from the tapped one; a video without a player leaves its link on the clipboard', async () => {
+    const clipboard = createFakeClipboard()
+    setClipboard(clipboard.adapter)
+    const video = { ...savedFile(3, '航线.mp4'), url: 'https://cdn.example/3.mp4', ext: 'mp4', type: 2 }
+    const b = await band({ saved: [savedFile(1, 'a.jpg'), video, savedFile(2, 'b.jpg')] })
+    const tiles = b.wrapper.findAll('[data-test="delivery-tile"] .ddb-tile__open')
+    await tiles[2]!.trigger('click')
+    expect(media.previews).toEqual([{ urls: ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg'], current: 1 }])
+    await tiles[1]!.trigger('click')
+    await flushPromises()
+    expect(clipboard.copied).toEqual(['https://cdn.example/3.mp4'])
+    expect(kit.toasts).toEqual(['视频链接已复制'])
+    b.wrapper.unmount()
+  })
+})
+

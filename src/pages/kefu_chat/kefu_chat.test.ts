@@ -126,6 +126,20 @@ describe('earlier messages', () => {
   })
 })
 
+it('an earlier page of 30 keeps the link', async () => {
+  loginAs(mock, 'client')
+  const replies = overrideReplies()
+  const page = (from: number) => Array.from({ length: 30 }, (_, i) => ({ id: from + i, content_type: 1, content: `p${from + i}`, create_time: 5000 + from + i }))
+  replies.answer('/drone.kefu/detail', { session: { id: 5, status: 20 }, messages: page(100) })
+  replies.answer('/drone.kefu/read', [])
+  const { w } = await open({ session_id: '5' })
+  replies.answer('/drone.kefu/messages', { lists: page(70) })
+  await w.find('[data-test="earlier"]').trigger('click')
+  await settle()
+  expect(w.find('[data-test="earlier"]').text()).toBe('查看更早的消息')
+  expect(texts(w)).toHaveLength(60)
+})
+
 describe('sending', () => {
   it('a blank input says so and sends nothing; a text is sent trimmed and the input empties', async () => {
     loginAs(mock, 'pilot')

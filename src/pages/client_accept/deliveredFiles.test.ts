@@ -4,6 +4,7 @@ import { useKitSpies } from '@/test/kit'
 import { setMediaAdapter, type MediaAdapter } from '@/platform/media'
 import { createFakeClipboard, setClipboard } from '@/platform/clipboard'
 import { setTransferAdapter } from '@/platform/transfer'
+import { setViewerAdapter } from '@/platform/viewer'
 import { deliveryKind, deliveryTypeLabel, openDelivered } from './deliveredFiles'
 
 const kit = useKitSpies()
@@ -12,6 +13,7 @@ afterEach(() => {
   setMediaAdapter(null)
   setClipboard(null)
   setTransferAdapter(null)
+  setViewerAdapter(null)
 })
 
 const file = (raw: Record<string, unknown>) => readDeliveryFile(raw)
@@ -76,8 +78,8 @@ describe('openDelivered', () => {
     setTransferAdapter({
       download: () => ({ totalBytes: -1, writtenBytes: 0, done: download instanceof Error ? Promise.reject(download) : Promise.resolve(download), abort: () => undefined }),
       installPackage: vi.fn(),
-      ...(openDocument ? { openDocument } : {}),
     })
+    setViewerAdapter({ openDocument: openDocument ?? (async () => Promise.reject(new Error('none'))) })
     const doc = file({ url: 'https://x/d.las', ext: 'las' })
     await openDelivered(doc, [doc])
     expect(kit.loadings).toEqual(['正在打开…'])

@@ -22,7 +22,8 @@ export async function copyText(text: string, done = '已复制'): Promise<boolea
 
 const LINK_COPIED = '文件链接已复制，可在浏览器打开'
 
-export async function openDeliveredDocument(url: string): Promise<void> {
+/** `copied` is the toast after an address is left on the clipboard. */
+export async function openDeliveredDocument(url: string, copied = LINK_COPIED): Promise<void> {
   if (url === '') return
   // Only web addresses are fetched or handed on.
   if (!isWebAddress(url)) {
@@ -35,7 +36,7 @@ export async function openDeliveredDocument(url: string): Promise<void> {
     result = await getTransferAdapter().download(url).done
   } catch {
     hideLoading()
-    await copyText(url, LINK_COPIED)
+    await copyText(url, copied)
     return
   }
   if (result.status !== 200 || !result.filePath) {
@@ -49,6 +50,6 @@ export async function openDeliveredDocument(url: string): Promise<void> {
   } catch {
     hideLoading()
     toast('该文件类型暂不支持预览')
-    await copyText(url, LINK_COPIED)
+    await copyText(url, copied)
   }
 }

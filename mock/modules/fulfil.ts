@@ -5,6 +5,9 @@ import { has, id, number, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
 import { actionsOf, nowSeconds, ORDER, sideOf } from './order'
+import { ownUpload } from './upload'
+
+export { ownUpload }
 
 // The pilot's work on an order: check-ins on site (take-off moves the order into work), removing
 // a delivered file, and asking the client to accept. Only the order's pilot may, and only while
@@ -24,13 +27,6 @@ async function pilotOrder(c: Context<Env>): Promise<{ state: MockState; p: Await
   const orderId = id(p, 'id', NO_ORDER)
   const order = hallOf(state).orders.find((o) => o.id === orderId && o.pilot_id === user.id)
   return { state, p, order }
-}
-
-/** The stored name of a file this server handed out, from its address; "" for anything else. */
-export function ownUpload(state: MockState, url: string): string {
-  const m = /^https?:\/\/[^/]+\/uploads\/([A-Za-z0-9]+\.[A-Za-z0-9]+)$/.exec(url)
-  const name = m?.[1] ?? ''
-  return name && state.uploads.has(name) ? name : ''
 }
 
 /** Metres between two GCJ-02 points (haversine; the offset is the same on both sides). */

@@ -196,10 +196,20 @@ describe('cancelling and urging', () => {
 })
 
 describe('deliveries', () => {
-  const file = { name: '成片.mp4', url: 'https://cdn.example/a.mp4', uri: 'uploads/a.mp4', size: 2048, ext: 'MP4', type: 2, thumb: '' }
+  /** A video the pilot uploaded to this server, as a delivered file. */
+  async function uploaded(api: Awaited<ReturnType<typeof grabbed>>) {
+    const form = new FormData()
+    form.append('scene', 'delivery')
+    form.append('file', new File([new Uint8Array(2048)], '成片.mp4', { type: 'video/mp4' }))
+    const reply = await api.call<{ url: string; uri: string }>('/upload/video', { token: api.pilot, body: form })
+    expect(reply.code).toBe(1)
+    return { name: '成片.mp4', url: reply.data.url, uri: reply.data.uri, size: 2048, ext: 'MP4', type: 2, thumb: '' }
+  }
 
   it('takes files and a link while the work is on, and offers the submit then', async () => {
-    const { call, pilot, client, orderId, order, detail } = await grabbed()
+    const api = await grabbed()
+    const { call, pilot, client, orderId, order, detail } = api
+    const file = await uploaded(api)
     expect(await call('/drone.order/submitDelivery', { token: pilot, body: { id: orderId, files: [file], netdisk_url: '', remark: '' } })).toMatchObject({ code: 0 })
     order().status = ORDER.WORKING
     expect((await detail(pilot)).data.actions).toEqual(['checkin_take', 'upload_delivery', 'dispute'])
@@ -217,6 +227,8 @@ describe('deliveries', () => {
     ['files that are no list', { files: 'a.mp4' }, '成果文件格式不正确'],
     ['a file without an address', { files: [{ name: 'x' }] }, '成果文件格式不正确'],
     ['a link that is no web address', { files: [], netdisk_url: 'javascript:alert(1)' }, '网盘链接格式不正确'],
+    ['a file this server never stored', { files: [{ name: 'a.mp4', url: 'https://cdn.example/a.mp4', uri: 'uploads/a.mp4', ext: 'mp4' }] }, '成果文件须先上传'],
+    ['a path outside the uploads', { files: [{ name: 'a.mp4', url: '', uri: '../seed.ts', ext: 'mp4' }] }, '成果文件须先上传'],
   ])('refuses %s', async (_, body, msg) => {
     const { call, pilot, orderId, order } = await grabbed()
     order().status = ORDER.WORKING

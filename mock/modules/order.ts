@@ -8,6 +8,7 @@ import { hallOf, type OrderRecord, type TaskRecord } from './demand'
 import { selectedBidId } from './bid'
 import { statusOf, TASK, taskReply } from './task'
 import { balanceOf, debitWallet, WALLET_KIND } from './wallet'
+import { ownUpload } from './upload'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 // Orders of both parties. An order is made by a grab (15, waiting for the pilot), confirmed by the
@@ -667,6 +668,8 @@ export const orderModule = new Hono<Env>()
     const link = text(p, 'netdisk_url', '网盘链接格式不正确').trim()
     if (link && !/^https?:\/\//.test(link)) return fail(c, '网盘链接格式不正确')
     if (files.length === 0 && !link) return fail(c, '请上传成果文件或填写网盘链接')
+    // Only files this server stored: a delivered address is never one the client made up.
+    if (files.some((f) => !ownUpload(state, f.url) && !ownUpload(state, f.uri))) return fail(c, '成果文件须先上传')
     if (side.files.length + files.length > 200) return fail(c, '成果文件过多')
     for (const f of files) side.files.push({ ...f, id: side.nextFile++, type_name: { 1: '图片', 2: '视频', 3: '文件' }[f.type] ?? '文件', remark: '', netdisk_url: '' })
     side.netdisk_url = link

@@ -9,6 +9,16 @@ import { requireLogin, type Env } from '../auth'
 import type { MockState } from '../state'
 import type { UploadResult } from '../wire'
 
+/**
+ * The stored name of a file this server handed out, from its address (`url`) or its path
+ * (`uri`); "" for anything else, so no address a client made up is ever taken for a file.
+ */
+export function ownUpload(state: MockState, address: string): string {
+  const m = /^(?:https?:\/\/[^/]+\/)?uploads\/([A-Za-z0-9]+\.[A-Za-z0-9]+)$/.exec(address)
+  const name = m?.[1] ?? ''
+  return name && state.uploads.has(name) ? name : ''
+}
+
 const KINDS = { image: 'image', file: 'file', video: 'video' } as const
 const IMAGE_EXT = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp']
 const VIDEO_EXT = ['mp4', 'mov', 'm4v', 'webm', '3gp']

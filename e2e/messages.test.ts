@@ -97,6 +97,18 @@ describe('the message tab', () => {
   })
 })
 
+describe('the hand-off from the mine tab', () => {
+  it('"在线客服" switches to the message tab on its sessions', async () => {
+    const { page, errors } = await app.open('/#/pages/user/user', loggedInAs(app, 'pilot'))
+    await front(page).getByText('在线客服').first().tap()
+    await page.waitForURL(/pages\/message\/message$/)
+    await front(page).locator('[data-test="tab-chat"][aria-selected="true"]').waitFor()
+    await front(page).locator('[data-test="session-card"]').first().waitFor()
+    await expect(countRequests(app, /^GET \/drone\.message\/lists/)).resolves.toBe(0)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the service chat', () => {
   it('a client writes, sends a picture and the order card; the service answers live, also after the socket dropped', async () => {
     await grabOrder(app)

@@ -40,7 +40,7 @@ describe('isPictureFile', () => {
     ['no type nor ext, an address ending in .jpg?x=1', file({ url: 'https://x/a.jpg?x=1' }), true],
     ['no type nor ext, an address ending in .BMP', file({ url: 'https://x/a.BMP' }), true],
     ['an address ending in .pdf', file({ url: 'https://x/a.pdf' }), false],
-    ['an address with jpg only in its query', file({ url: 'https://x/a?f=b.jpg' }), false],
+    ['an address with .jpg inside its path', file({ url: 'https://x/a.jpg/view' }), false],
   ])('%s', (_, f, expected) => {
     expect(isPictureFile(f)).toBe(expected)
   })

@@ -21,7 +21,7 @@ export const seedNotices: Record<string, NoticeSeed[]> = {
     { msg_type: 30, title_text: '飞手资质审核通过', content: '', is_read: 0, hours_ago: 50, link: { type: 'cert' } },
     { msg_type: 30, title_text: '设备审核结果', content: 'DJI Mavic 3 Pro 已通过审核。', is_read: 1, hours_ago: 72, link: { type: 'device' } },
     { msg_type: 30, title_text: '你的反馈有了回复', content: '平台已回复你关于接单提醒的反馈。', is_read: 1, hours_ago: 80, link: { type: 'feedback' } },
-    { msg_type: 30, title_text: '有人评论了你的动态', content: '你关注的动态收到 1 条新评论。', is_read: 1, hours_ago: 90, link: { type: 'circle', id: 1 } },
+    { msg_type: 30, title_text: '有人评论了你的动态', content: '点击查看最新评论。', is_read: 1, hours_ago: 90, link: { type: 'circle', id: 1 } },
     { msg_type: 40, title_text: '会员权益已更新', content: '本月免佣额度已发放到账。', is_read: 1, hours_ago: 120, link: { type: 'member' } },
   ],
   client: [

@@ -93,6 +93,7 @@ describe('the message tab', () => {
 
     await notices.first().tap()
     await page.waitForURL(new RegExp(`pilot_order_detail/pilot_order_detail\\?id=${orderId}$`))
+    await waitForRequest(app, 'GET /drone.order/detail')
     expect(errors).toEqual([])
   })
 })
@@ -111,10 +112,13 @@ describe('the hand-off from the mine tab', () => {
 
 describe('the service chat', () => {
   it('a client writes, sends a picture and the order card; the service answers live, also after the socket dropped', async () => {
-    await grabOrder(app)
+    const orderId = await grabOrder(app)
     const { state } = app.server.mock
     const client = state.userByAccount('client')!
-    const { page, errors, screenshot } = await app.open(SERVICE, loggedInAs(app, 'client'))
+    // from the client's order, through the customer-service page
+    const { page, errors, screenshot } = await app.open(`/#/pages/client_order_detail/client_order_detail?order_id=${orderId}`, loggedInAs(app, 'client'))
+    await front(page).getByRole('button', { name: '联系客服' }).last().tap()
+    await page.waitForURL(new RegExp(SERVICE.replace('/#', '') + '$'))
     await front(page).locator('[data-test="service-block"]').waitFor()
     await screenshot('customer-service')
     await front(page).locator('[data-test="chat-entry"]').tap()

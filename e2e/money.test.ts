@@ -82,7 +82,7 @@ describe('the client\u2019s money in the browser', () => {
     await recharge.locator('[data-test="recharge-submit"]').tap()
     const sheet = page.locator('.pay-popup')
     await visible(sheet)
-    await sheet.locator('[data-test="pay-way"]').first().waitFor()
+    await sheet.locator('[data-channel]').first().waitFor()
     await screenshot('recharge-pay-sheet')
     await sheet.locator('[data-test="pay-submit"]').tap()
     // The browser cannot run WeChat: the payment fails and the sheet stays.

@@ -44,7 +44,7 @@ describe('the payment popup', () => {
     replies.answer('/pay/payWay', { order_amount: '8.10', lists: [{ pay_way: 3, name: '支付宝' }, { pay_way: 2, name: '微信支付', is_default: 1 }, null] })
     const sent = requestsSent()
     const w = await mountPopup({ orderId: 3, from: 'recharge' })
-    const ways = () => [...document.body.querySelectorAll('[data-test="pay-way"]')].map((b) => [b.textContent?.trim(), b.getAttribute('aria-checked')])
+    const ways = () => [...document.body.querySelectorAll('.pay-popup [data-channel]')].map((b) => [b.textContent?.replace(/\s+/g, ''), b.getAttribute('aria-checked')])
     expect(ways()).toEqual([['支付宝', 'false'], ['微信支付', 'true']])
     expect(document.body.querySelector('[data-test="price-int"]')!.textContent).toBe('8')
     expect(document.body.querySelector('[data-test="price-dec"]')!.textContent).toBe('.1')

@@ -154,7 +154,7 @@ describe('drone-commission-sheet', () => {
     await openFor(w, 9)
     expect(w.findAll('[data-channel]').map((b) => b.attributes('data-channel'))).toEqual(['wechat', 'free'])
     const wechat = w.find('[data-channel="wechat"]')
-    expect(wechat.classes()).toContain('is-off')
+    expect(wechat.attributes('aria-disabled')).toBe('true')
     expect(wechat.text()).toContain('微信支付维护中')
     await wechat.trigger('click')
     expect(kit.toasts).toEqual(['微信支付维护中'])

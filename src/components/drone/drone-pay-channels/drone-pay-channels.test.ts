@@ -8,11 +8,17 @@ const lines: PayChannelLine[] = [
 ]
 
 describe('drone-pay-channels', () => {
-  it('chooses an enabled line and ignores a disabled one', async () => {
+  it('chooses an enabled line and only reports a tap on a disabled one', async () => {
     const w = mount(DronePayChannels, { props: { lines, chosen: '2' } })
     await w.find('[data-channel="1"]').trigger('click')
     await w.find('[data-channel="2"]').trigger('click')
     expect(w.emitted('choose')).toEqual([['2']])
+    expect(w.emitted('refused')).toEqual([['1']])
+  })
+
+  it('draws an icon only for a line that names one', () => {
+    const w = mount(DronePayChannels, { props: { lines: [...lines, { value: 'free', name: '免费单抵扣', sub: '', enabled: true }], chosen: 'free' } })
+    expect(w.findAll('[role="radio"]').map((b) => b.find('.drone-pay-channels__icon').exists())).toEqual([true, true, false])
   })
 
   it('marks the chosen line and draws the tag and sub line only where given', () => {

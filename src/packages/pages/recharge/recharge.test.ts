@@ -58,7 +58,7 @@ describe('the top-up page', () => {
     await topUp(w, amount)
     expect(kit.toasts).toEqual([toast])
     expect(sent.filter((l) => l.startsWith('POST'))).toEqual([])
-    expect(all('[data-test="pay-way"]')).toHaveLength(0)
+    expect(all('.pay-popup [data-channel]')).toHaveLength(0)
   })
 
   it('tops up once per tap, pays in the popup and opens the result', async () => {
@@ -71,7 +71,7 @@ describe('the top-up page', () => {
     await settle()
     expect(sent('/recharge/recharge')).toEqual([{ money: '100' }])
     expect(all('[data-test="pay-amount"]')[0]!.textContent?.trim()).toBe('￥100')
-    expect(all('[data-test="pay-way"]').map((b) => [b.textContent?.trim(), b.getAttribute('aria-checked')])).toEqual([['微信支付微信快捷支付', 'true']])
+    expect(all('.pay-popup [data-channel]').map((b) => [b.textContent?.replace(/\s+/g, ''), b.getAttribute('aria-checked')])).toEqual([['微信支付微信快捷支付', 'true']])
 
     setWechatPayAdapter({
       async pay() {
@@ -110,7 +110,7 @@ describe('the top-up page', () => {
     await click(all('[data-test="check-done"]')[0])
     // The page adds its own word on the failure the dialog reports.
     expect(kit.toasts).toEqual(['您的订单还未支付，请重新支付', '支付失败'])
-    expect(all('[data-test="pay-way"]')).toHaveLength(1)
+    expect(all('.pay-popup [data-channel]')).toHaveLength(1)
     expect(nav.opened).toEqual([])
 
     // A reply without pay_status is no payment either.

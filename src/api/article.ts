@@ -1,5 +1,5 @@
 import { request } from '@/utils/request'
-import { isRecord, readBlock, readFlag, readId, readInt, readList, readPaged, readText, recordReader } from '@/utils/read'
+import { readBlock, readFlag, readId, readInt, readList, readPaged, readText, recordReader } from '@/utils/read'
 
 export const readArticleCategory = recordReader({ id: readId, name: readText })
 export type ArticleCategory = ReturnType<typeof readArticleCategory>
@@ -64,8 +64,5 @@ export function articleCancelCollect(id: number) {
 
 /** The whole collection: the server pages it not. */
 export function articleCollect() {
-  return request.get({ url: '/article/collect' }, { isAuth: true }).then((reply) => {
-    const raw = readBlock(reply)
-    return readList(isRecord(raw) && 'lists' in raw ? raw.lists : reply, readArticleRow)
-  })
+  return request.get({ url: '/article/collect' }, { isAuth: true }).then((reply) => readList(readBlock(reply).lists, readArticleRow))
 }

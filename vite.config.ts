@@ -2,11 +2,19 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { startPreload } from './scripts/start-preload.ts'
+import { componentFolderImport, startChunkGroups } from './scripts/start-chunks.ts'
 import { compileHints } from './scripts/compile-hints.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const vant = VantResolver()
+const vantResolver: ComponentResolver = { ...vant, resolve: async (name) => componentFolderImport(await vant.resolve(name)) }
+// The pages every start opens.
+const START_ROAD = ['src/pages/launch/launch.vue', 'src/pages/index/index.vue']
 
 // Sizes are written in rpx (1/750 of the app column); the column is capped at a phone's width.
 export default defineConfig({
@@ -14,10 +22,10 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant's components and their styles are imported where a template uses them.
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    Components({ dirs: [], resolvers: [vantResolver], dts: 'src/components.d.ts' }),
     vantIconFont(),
     // Every start opens the launch page and the home tab: their chunks are fetched with the entry.
-    startPreload({ pages: ['src/pages/launch/launch.vue', 'src/pages/index/index.vue'] }),
+    startPreload({ pages: START_ROAD }),
     compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -27,5 +35,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Browsers of this target preload modules themselves.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // What the start road holds beyond the entry comes as one chunk, not dozens of small ones.
+        codeSplitting: { groups: startChunkGroups({ root, entry: 'src/main.ts', groups: [{ name: 'start', files: START_ROAD }] }) },
+      },
+    },
   },
 })

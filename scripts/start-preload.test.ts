@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkFilesOf } from './start-preload'
+import { chunkFilesOf, entryFilesOf } from './start-preload'
 
 function chunk(fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) {
   return { type: 'chunk', fileName, moduleIds, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk
@@ -26,5 +26,22 @@ describe('chunkFilesOf', () => {
 
   it('gives nothing for a module no chunk holds', () => {
     expect(chunkFilesOf(bundle, '/src/pages/gone.vue', new Set())).toEqual({ js: [], css: [] })
+  })
+})
+
+describe('entryFilesOf', () => {
+  it("gives the entry and the chunks it imports statically, with their styles", () => {
+    const withShared = Object.fromEntries(
+      [
+        { ...chunk('assets/index.js', ['/src/main.ts'], ['assets/start.js'], ['assets/index.css']), isEntry: true },
+        chunk('assets/start.js', ['/src/start.ts'], ['assets/runtime.js'], ['assets/start.css']),
+        chunk('assets/runtime.js', ['/src/runtime.ts']),
+        chunk('assets/map.js', ['/src/map.ts'], ['assets/start.js']),
+      ].map((c) => [c.fileName, c]),
+    ) as Rollup.OutputBundle
+    expect(entryFilesOf(withShared)).toEqual({
+      js: ['assets/index.js', 'assets/start.js', 'assets/runtime.js'],
+      css: ['assets/index.css', 'assets/start.css'],
+    })
   })
 })

@@ -10,11 +10,9 @@ export interface StartRoad {
   pages: string[]
 }
 
-/** The chunk holding `moduleId` and every chunk it imports, leaving out `skip` (the entry). */
-export function chunkFilesOf(bundle: Rollup.OutputBundle, moduleId: string, skip: Set<string>): { js: string[]; css: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const first = chunks.find((c) => c.moduleIds.includes(moduleId))
+/** `first` and every chunk it imports statically, leaving out `skip`. */
+function staticFiles(bundle: Rollup.OutputBundle, first: Rollup.OutputChunk | undefined, skip: ReadonlySet<string>): { js: string[]; css: string[] } {
+  const byFile = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
   const js: string[] = []
   const css = new Set<string>()
   const visit = (c: Rollup.OutputChunk | undefined) => {
@@ -25,6 +23,18 @@ export function chunkFilesOf(bundle: Rollup.OutputBundle, moduleId: string, skip
   }
   visit(first)
   return { js, css: [...css] }
+}
+
+/** The chunk holding `moduleId` and every chunk it imports, leaving out `skip` (the entry's files). */
+export function chunkFilesOf(bundle: Rollup.OutputBundle, moduleId: string, skip: ReadonlySet<string>): { js: string[]; css: string[] } {
+  const first = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.includes(moduleId))
+  return staticFiles(bundle, first, skip)
+}
+
+/** What the page links already: the entry, the chunks it imports statically and their styles. */
+export function entryFilesOf(bundle: Rollup.OutputBundle): { js: string[]; css: string[] } {
+  const entry = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry)
+  return staticFiles(bundle, entry, new Set())
 }
 
 /**
@@ -47,8 +57,8 @@ export function startPreload(road: StartRoad): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-        const skip = new Set(entryChunk ? [entryChunk.fileName] : [])
+        const linked = entryFilesOf(bundle)
+        const skip = new Set(linked.js)
         const js = new Set<string>()
         const css = new Set<string>()
         for (const page of pages()) {
@@ -57,7 +67,7 @@ export function startPreload(road: StartRoad): Plugin {
           files.css.forEach((f) => css.add(f))
         }
         // The entry's own styles are linked already.
-        for (const f of entryChunk?.type === 'chunk' ? (entryChunk.viteMetadata?.importedCss ?? []) : []) css.delete(f)
+        for (const f of linked.css) css.delete(f)
         const tags: HtmlTagDescriptor[] = [
           // Low: they must not hold up the entry and its styles, which draw the first frame.
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),

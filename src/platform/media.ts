@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { openFileInput, toChosenFile } from './files'
 
 export interface ChosenImage {
@@ -84,7 +82,8 @@ export const browserMedia: MediaAdapter = {
     const images = urls.filter((u) => typeof u === 'string' && u !== '')
     if (!images.length) return
     const start = Math.min(Math.max(0, Math.floor(current ?? 0)), images.length - 1)
-    showImagePreview({ images, startPosition: start, closeable: true })
+    // Most pages never preview: the control and its styles load on the first one.
+    void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images, startPosition: start, closeable: true }))
   },
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { countRequests, front, loggedInAs, settled, toastGone, tokenFor, useAppSession, visible, waitForRequest, type AppSession } from './harness'
+import { countRequests, front, loggedInAs, privacyAgreed, settled, toastGone, tokenFor, useAppSession, visible, waitForRequest, type AppSession } from './harness'
 import { kefuAgentSend, kefuClaim, kefuSessionsOf } from '../mock/modules/kefu'
 import { dropSockets, openSockets } from '../mock/realtime'
 
@@ -94,6 +94,18 @@ describe('the message tab', () => {
     await notices.first().tap()
     await page.waitForURL(new RegExp(`pilot_order_detail/pilot_order_detail\\?id=${orderId}$`))
     await waitForRequest(app, 'GET /drone.order/detail')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the message tab logged out', () => {
+  it('shows the guest view with the way to log in', async () => {
+    const { page, errors, screenshot } = await app.open(MESSAGE, privacyAgreed())
+    await front(page).locator('[data-test="guest"]').waitFor()
+    await screenshot('messages-guest')
+    await front(page).getByRole('button', { name: '立即登录' }).tap()
+    await page.waitForURL(/pages\/login\/login/)
+    await expect(countRequests(app, /^GET \/drone\.(message|kefu)\//)).resolves.toBe(0)
     expect(errors).toEqual([])
   })
 })

@@ -227,4 +227,16 @@ describe('drone-image-uploader', () => {
     expect(w.props('modelValue')).toEqual(['uri/a.jpg'])
     expect(w.find('[data-test="tile"] img').attributes('src')).toBe('https://img/a.jpg')
   })
+
+  it('draws its add, open and delete controls as named buttons', async () => {
+    const w = await mountUploader({ modelValue: ['p1', 'p2'] })
+    const controls = w.findAll('[data-test="add"], [data-test="tile"], [data-test="delete"]')
+    expect(controls.map((c) => [c.element.tagName, c.attributes('type'), c.attributes('aria-label') ?? c.text()])).toEqual([
+      ['BUTTON', 'button', '查看第 1 张图片'],
+      ['BUTTON', 'button', '删除第 1 张图片'],
+      ['BUTTON', 'button', '查看第 2 张图片'],
+      ['BUTTON', 'button', '删除第 2 张图片'],
+      ['BUTTON', 'button', '添加图片'],
+    ])
+  })
 })

@@ -216,7 +216,7 @@ function orderRow(state: MockState, order: OrderRecord, part: number): OrderList
   const scene = task?.task_type ?? ''
   const status = order.status
   const progress = { 40: 20, 50: 50, 60: 90, 70: 100 }[status] ?? 0
-  return {
+  const row: OrderListItem = {
     id: order.id,
     biz_type: 'order',
     status,
@@ -253,9 +253,11 @@ function orderRow(state: MockState, order: OrderRecord, part: number): OrderList
     bid_deadline: 0,
     select_deadline: 0,
     settle_mode: task?.settle_mode === 2 ? 2 : 1,
-    review: { can_review: status === ORDER.FINISHED && part === CLIENT ? 1 : 0 },
+    review: { can_review: 0 },
     actions: actionsOf(state, order, part),
   }
+  for (const fill of rowParts) fill(state, order, part, row)
+  return row
 }
 
 /** One of the client's tasks that has no order yet. */
@@ -463,7 +465,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
     reject_reason: '',
     reject_evidence: [],
     dispute: { status: 0, status_name: '', reason: '', evidence: [], remark: '' },
-    review: { reviewed: 0, can_review: order.status === ORDER.FINISHED ? 1 : 0 },
+    review: { reviewed: 0, can_review: 0 },
     reviews: { mine: { ...noReview }, theirs: { ...noReview } },
   }
 }
@@ -539,6 +541,8 @@ function readFiles(value: unknown): { name: string; url: string; uri: string; si
 
 /** Other domains (disputes, rejections, reviews) fill in the parts of the detail they keep. */
 export const detailParts: ((state: MockState, order: OrderRecord, part: number, detail: Order) => void)[] = []
+/** The same for the list rows (the review flags), so a row and the detail never disagree. */
+export const rowParts: ((state: MockState, order: OrderRecord, part: number, row: OrderListItem) => void)[] = []
 
 export const orderModule = new Hono<Env>()
   .get('/drone.order/lists', requireLogin, async (c) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { orderAt } from '../orderFixture'
 import { ORDER } from './order'
-import type { Order } from '../../src/api/drone/order'
+import type { Order, OrderListItem } from '../../src/api/drone/order'
 import type { ReviewContext, ReviewItem } from '../../src/api/drone/review'
 
 async function finished() {
@@ -79,6 +79,32 @@ describe('writing reviews', () => {
   it("refuses another user's order", async () => {
     const { call, orderId, loginAs } = await finished()
     expect(await call('/drone.review/context', { token: loginAs('newbie'), query: { order_id: orderId } })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
+
+describe('the review flags of the lists', () => {
+  it.each([
+    ['client', 'pilot'],
+    ['pilot', 'client'],
+  ] as const)('stop offering a review in the %s\'s list once he has written his, whatever the %s does', async (writer, other) => {
+    const api = await finished()
+    const token = writer === 'client' ? api.client : api.pilot
+    const row = async (t: string) => {
+      const rows = (await api.call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: t, query: { tab: 'done', page_no: 1, page_size: 20 } })).data.lists
+      return rows.find((r) => r.id === api.orderId)!.review.can_review
+    }
+    const otherToken = other === 'client' ? api.client : api.pilot
+    expect([await row(token), (await api.detail(token)).review.can_review]).toEqual([1, 1])
+    expect(await api.create(token)).toMatchObject({ code: 1 })
+    expect([await row(token), (await api.detail(token)).review]).toEqual([0, { reviewed: 1, can_review: 0 }])
+    expect(await row(otherToken)).toBe(1)
+  })
+
+  it('offers no review in the list after the window', async () => {
+    const { state, loginAs, call, orderId } = await finished()
+    state.clock = () => Date.now() + 16 * 86400 * 1000
+    const rows = (await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: loginAs('client'), query: { tab: 'done' } })).data.lists
+    expect(rows.find((r) => r.id === orderId)!.review.can_review).toBe(0)
   })
 })
 

@@ -7,7 +7,7 @@ import { seedReviewHistory } from '../seed-review'
 import type { MockState } from '../state'
 import type { OrderReview, ReviewContext, ReviewDimension, ReviewItem } from '../../src/api/drone/review'
 import { hallOf, type OrderRecord } from './demand'
-import { detailParts, nowSeconds, ORDER, ownOrder, partOf, sideOf } from './order'
+import { detailParts, nowSeconds, ORDER, ownOrder, partOf, rowParts, sideOf } from './order'
 import { autoAccept } from './acceptance'
 
 // Reviews of finished orders, one each way. A review stays hidden (status 0) until both sides have
@@ -134,12 +134,27 @@ function orderReview(state: MockState, review: ReviewRecord | undefined): OrderR
   }
 }
 
-detailParts.push((state, order, part, detail) => {
+/** The review this party of the order wrote, if any. */
+function reviewOfPart(state: MockState, order: OrderRecord, part: number): ReviewRecord | undefined {
   const user = part === PILOT ? order.pilot_id : taskOf(state, order)?.publisher_id
-  const mine = user === undefined ? undefined : reviewBy(state, order.id, user)
+  return user === undefined ? undefined : reviewBy(state, order.id, user)
+}
+
+/** Whether this party has reviewed the order and may review it now: the lists, the detail and the context all read it here. */
+export function reviewFlags(state: MockState, order: OrderRecord, part: number): { reviewed: 0 | 1; can_review: 0 | 1 } {
+  const mine = reviewOfPart(state, order, part)
+  return { reviewed: mine ? 1 : 0, can_review: !mine && windowOpen(state, order) ? 1 : 0 }
+}
+
+rowParts.push((state, order, part, row) => {
+  row.review = { can_review: reviewFlags(state, order, part).can_review }
+})
+
+detailParts.push((state, order, part, detail) => {
+  const mine = reviewOfPart(state, order, part)
   const other = otherOf(state, order, part)
   const theirs = other ? reviewBy(state, order.id, other.id) : undefined
-  detail.review = { reviewed: mine ? 1 : 0, can_review: !mine && windowOpen(state, order) ? 1 : 0 }
+  detail.review = reviewFlags(state, order, part)
   // The other side's review shows only once it is public.
   detail.reviews = { mine: orderReview(state, mine), theirs: theirs && mine ? orderReview(state, theirs) : orderReview(state, undefined) }
 })
@@ -171,8 +186,7 @@ function contextOf(state: MockState, user: UserRecord, order: OrderRecord, part:
           append_time: mine.append_time,
         }
       : null,
-    reviewed: mine ? 1 : 0,
-    can_review: !mine && windowOpen(state, order) ? 1 : 0,
+    ...reviewFlags(state, order, part),
     dimensions: DIMENSIONS[part].map((d) => ({ ...d })),
     tags: TAGS[part].map((t) => ({ ...t })),
     tag_limit: TAG_LIMIT,

@@ -14,7 +14,7 @@ const mountRow = (modelValue: 'all' | 'in' | 'out' = 'in') =>
 describe('tab-row', () => {
   it('is a named tab list whose selected tab alone says so', () => {
     const w = mountRow()
-    expect(w.attributes()).toMatchObject({ role: 'tablist', 'aria-label': '明细分类' })
+    expect(w.find('[role="tablist"]').attributes('aria-label')).toBe('明细分类')
     expect(w.findAll('[role="tab"]').map((t) => [t.text(), t.element.tagName, t.attributes('aria-selected')])).toEqual([
       ['全部', 'BUTTON', 'false'],
       ['收入', 'BUTTON', 'true'],
@@ -64,9 +64,10 @@ describe('tab-row', () => {
     w.unmount()
   })
 
-  it('draws what the caller puts at its end after the tabs', () => {
+  it('draws what the caller puts at its end after the tabs, outside the tab list', () => {
     const w = mount(TabRow<string>, { props: { tabs, modelValue: 'all', label: '动态' }, slots: { end: '<button type="button" class="pen">发布</button>' } })
     expect(w.element.lastElementChild?.className).toBe('pen')
-    expect(w.findAll('[role="tab"]')).toHaveLength(3)
+    expect(w.find('[role="tablist"] .pen').exists()).toBe(false)
+    expect([...w.find('[role="tablist"]').element.children].map((c) => c.getAttribute('role'))).toEqual(['tab', 'tab', 'tab'])
   })
 })

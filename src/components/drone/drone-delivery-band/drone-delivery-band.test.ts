@@ -8,7 +8,7 @@ import { setMediaAdapter } from '@/platform/media'
 import { createFakeMedia } from '@/platform/media.fake'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
-import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
+import { holdReplies, overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../../mock/app'
 import { placeOrder } from '../../../../mock/seed-fulfil'
@@ -182,6 +182,25 @@ describe('removing files', () => {
     expect(kit.modals[0]).toMatchObject({ title: '删除成果', content: '确定删除「正射影像.jpg」？删除后需要重新上传。', confirmText: '删除', confirmColor: '#FA5151' })
     expect(sent.map((l) => l.split('?')[0])).toEqual(['POST /drone.order/deleteDelivery', 'GET /drone.order/deliveries'])
     expect(b.wrapper.findAll('[data-test="delivery-tile"]').map((t) => t.text())).toEqual(['b.jpg'])
+    b.wrapper.unmount()
+  })
+
+  it('a delete confirmed while a submit runs waits for the submit to finish', async () => {
+    const b = await band({ saved: [savedFile(1, 'a.jpg'), savedFile(2, 'b.jpg')] })
+    const held = holdReplies(['/drone.order/updateDelivery'])
+    const sent = requestsSent()
+    await find(b, 'remark-input').setValue('终版')
+    await find(b, 'submit-delivery').trigger('click')
+    await flushPromises()
+    await b.wrapper.findAll('[data-test="delete-tile"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(kit.modals.map((m) => m.title)).toEqual(['删除成果'])
+    expect(sent.filter((l) => l.startsWith('POST'))).toEqual(['POST /drone.order/updateDelivery'])
+    await held.release('/drone.order/updateDelivery')
+    await flushPromises()
+    expect(sent.filter((l) => l.startsWith('POST'))).toEqual(['POST /drone.order/updateDelivery', 'POST /drone.order/deleteDelivery'])
+    expect(b.side.files.map((f) => f.name)).toEqual(['a.jpg'])
+    expect(b.side.remark).toBe('终版')
     b.wrapper.unmount()
   })
 

@@ -14,6 +14,7 @@ import { setToken } from '@/utils/auth'
 import { nowSeconds } from '@/utils/drone/format'
 import ClientOrders from './components/client_orders.vue'
 import PilotOrders from './components/pilot_orders.vue'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import Orders from './orders.vue'
 
 const kit = useKitSpies()
@@ -180,4 +181,21 @@ describe("the pilot's list", () => {
     const { wrapper } = await openTab('pilot', 10)
     expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(true)
   })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES.flatMap(([name, bend]) => (['client', 'pilot'] as const).map((who) => [who, name, bend] as const)))(
+    "the %s's list reads well with %s",
+    async (who, _, bend) => {
+      loginAs(mock, who)
+      useDroneStore().role = who === 'client' ? 20 : 10
+      useOddReplies(['/drone.order/', '/drone.task/']).bend(bend)
+      const errors = watchErrors()
+      const { wrapper } = await mountPage(Orders, { route: 'pages/orders/orders', global: { stubs: { teleport: true }, config: errors.config } })
+      await flushPromises()
+      expect(errors.seen).toEqual([])
+      expectSoundPage(wrapper.element)
+      expectUsable(wrapper.find('[role="tab"]:not([aria-selected="true"])'), 'another tab')
+    },
+  )
 })

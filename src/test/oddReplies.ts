@@ -1,0 +1,123 @@
+// Test helper: the fake's replies bent into the odd shapes a real server sends now and then
+// (blocks missing or null, numbers as text, empty lists, lists with entries that are no records,
+// addresses that are not http(s)), and the checks that a page drawn from them still reads well.
+// Call after useMockServer() (and any overrideReplies): it bends what the fetch answers.
+import { expect, onTestFinished, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+
+type Bend = (data: unknown) => unknown
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Applies `leaf` to every value below the top, depth first. */
+function deep(value: unknown, visit: (v: unknown, key: string) => unknown, key = ''): unknown {
+  const inner = Array.isArray(value)
+    ? value.map((v) => deep(v, visit))
+    : isRecord(value)
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, deep(v, visit, k)]))
+      : value
+  return visit(inner, key)
+}
+
+const isBlock = (v: unknown) => typeof v === 'object' && v !== null
+/** Blocks below the reply's top record, dropped or nulled. */
+function blocks(data: unknown, replace: (v: unknown) => unknown): unknown {
+  if (!isRecord(data)) return data
+  return Object.fromEntries(
+    Object.entries(data)
+      .map(([k, v]) => [k, isBlock(v) ? replace(v) : deep(v, (x) => x)] as const)
+      .filter(([, v]) => v !== DROP),
+  )
+}
+const DROP = Symbol('drop')
+
+const ADDRESS_KEY = /url|avatar|image|img|pic|photo|link|cover|file|logo|thumb|video|src|href/i
+export const ODD_ADDRESS = 'javascript:alert(1)'
+
+/** The odd shapes, by name, for `it.each`. */
+export const ODD_REPLIES: [name: string, bend: Bend][] = [
+  ['an empty record', () => ({})],
+  ['null for the record', () => null],
+  ['a list for the record', () => []],
+  ['missing blocks', (d) => blocks(d, () => DROP)],
+  ['null blocks', (d) => blocks(d, () => null)],
+  ['null everywhere below', (d) => deep(d, (v, k) => (k ? null : v))],
+  ['numbers as text', (d) => deep(d, (v) => (typeof v === 'number' ? String(v) : v))],
+  ['numbers as words', (d) => deep(d, (v) => (typeof v === 'number' ? 'abc' : v))],
+  ['empty lists', (d) => deep(d, (v) => (Array.isArray(v) ? [] : v))],
+  ['lists with non-records', (d) => deep(d, (v) => (Array.isArray(v) ? [null, 7, 'x', [], ...(v as unknown[])] : v))],
+  [
+    'addresses that are not http(s)',
+    (d) => deep(d, (v, k) => (typeof v === 'string' && (/^https?:|^\//.test(v) || (ADDRESS_KEY.test(k) && v)) ? ODD_ADDRESS : v)),
+  ],
+]
+
+export interface OddReplies {
+  /** Bends every later reply of the chosen paths (null: the fake's own again). */
+  bend(how: Bend | null): void
+}
+
+/**
+ * Bends the `data` of successful replies. `only` picks the API paths ("/drone.order/detail"),
+ * prefixes or a test; by default every path.
+ */
+export function useOddReplies(only?: string[] | ((path: string) => boolean)): OddReplies {
+  let how: Bend | null = null
+  const picked = (path: string) => (!only ? true : typeof only === 'function' ? only(path) : only.some((p) => path.startsWith(p)))
+  const before = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const reply = await before(input, init)
+    const path = new URL(input instanceof Request ? input.url : String(input)).pathname.replace(/^\/api/, '')
+    if (!how || !picked(path)) return reply
+    const body: unknown = await reply
+      .clone()
+      .json()
+      .catch(() => undefined)
+    if (!isRecord(body) || Number(body.code) !== 1) return reply
+    return Response.json({ ...body, data: how(body.data) }, { status: reply.status })
+  })
+  return { bend: (b) => void (how = b) }
+}
+
+const WORDS = /NaN|undefined|null|\[object Object\]/
+const SHOWN_ATTRIBUTES = ['aria-label', 'title', 'alt', 'placeholder']
+
+/** What the page draws reads well: no stray words of the code, no address that is not http(s) opened. */
+export function expectSoundPage(root: Element): void {
+  expect(root.textContent ?? '').not.toMatch(WORDS)
+  for (const el of root.querySelectorAll('*')) {
+    for (const name of SHOWN_ATTRIBUTES) {
+      const value = el.getAttribute(name)
+      if (value !== null) expect(`${name}="${value}"`).not.toMatch(WORDS)
+    }
+    for (const name of ['href', 'src']) {
+      const value = el.getAttribute(name)
+      if (value) expect(`${name}="${value}"`).not.toMatch(/^\w+="\s*(javascript|data:text|vbscript)/i)
+    }
+  }
+}
+
+/** The control the page is for is there and takes a tap. */
+export function expectUsable(control: DOMWrapper<Element> | Element | null | undefined, what: string): void {
+  const el = control && 'element' in control ? (control.exists() ? control.element : null) : control
+  expect(el, `${what} is drawn`).toBeTruthy()
+  expect((el as HTMLButtonElement).disabled ?? false, `${what} is enabled`).toBe(false)
+  expect(el?.getAttribute('aria-disabled') ?? 'false', `${what} is enabled`).toBe('false')
+}
+
+/**
+ * Records Vue's errors and warnings of unhandled errors, and every console error, for the test
+ * it is called in: pass `config` in the mount's `global`, and expect `seen` to stay empty.
+ */
+export function watchErrors(): { config: { errorHandler: (e: unknown) => void; warnHandler: (m: string) => void }; seen: string[] } {
+  const seen: string[] = []
+  const spy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void seen.push(a.map(String).join(' ')))
+  onTestFinished(() => spy.mockRestore())
+  return {
+    seen,
+    config: {
+      errorHandler: (e) => void seen.push(`error: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`),
+      warnHandler: (m) => void (/unhandled|error/i.test(m) && seen.push(`warn: ${m}`)),
+    },
+  }
+}

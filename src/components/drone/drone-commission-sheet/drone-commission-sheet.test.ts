@@ -9,7 +9,7 @@ import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useNavSpy } from '@/test/navSpy'
 import { createPinia, setActivePinia } from 'pinia'
-import { overrideReplies, requestsSent, type ReplyOverrides } from '@/test/replies'
+import { holdReplies, overrideReplies, requestsSent, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import { nowSeconds } from '@/utils/drone/format'
 import { readCommissionInfo } from '@/api/drone/order'
@@ -252,5 +252,22 @@ describe('the member gate', () => {
       expect(kit.modals).toEqual([])
       expect(shown(w)).toBe(true)
     }
+  })
+
+  it('shows one gate when opened twice while the profile is on its way', async () => {
+    mock.state.config.switch = { ...mock.state.config.switch, member_need_accept: 1 }
+    await useDroneStore().getConfig(true)
+    replies.answer('/drone.profile/info', { role: 10, member: { level: 10, status: 1, expire_time: future() } })
+    const held = holdReplies(['/drone.profile/info'])
+    kit.modalAnswer = false
+    const w = mountSheet()
+    await openFor(w, 9)
+    await openFor(w, 9)
+    expect(held.waiting('/drone.profile/info')).toBe(1)
+    await held.release('/drone.profile/info')
+    await flushPromises()
+    expect(kit.modals.map((m) => m.title)).toEqual(['开通会员后才能接单'])
+    expect(infoAsked()).toBe(0)
+    expect(shown(w)).toBe(false)
   })
 })

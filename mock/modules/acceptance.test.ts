@@ -3,8 +3,8 @@ import { mockApi } from '../testing'
 import { orderAt, RICE_TASK } from '../orderFixture'
 import { hallOf } from './demand'
 import { ORDER } from './order'
-import { balanceOf } from './wallet'
-import type { Order } from '../../src/api/drone/order'
+import { balanceOf, walletAccountOf } from './wallet'
+import type { Order, TimelineNode } from '../../src/api/drone/order'
 
 async function uploaded(api: ReturnType<typeof mockApi>, token: string, name = 'proof.png') {
   const form = new FormData()
@@ -50,6 +50,54 @@ describe('accepting a delivery', () => {
     state.clock = () => Date.now() + 73 * 3600 * 1000
     expect(await call('/drone.order/rejectDelivery', { token: client, body: { id: orderId, reason: 'x', evidence: [] } })).toMatchObject({ code: 0 })
     expect(order().status).toBe(ORDER.FINISHED)
+  })
+
+  const reads: [string, string, (id: number) => Record<string, string | number>][] = [
+    ['the client reads his list', '/drone.order/lists', () => ({ tab: 'all' })],
+    ['the pilot reads his list', '/drone.order/lists', () => ({ tab: 'all' })],
+    ['the client reads the detail', '/drone.order/detail', (id) => ({ id })],
+    ['the pilot reads the timeline', '/drone.order/timeline', (id) => ({ id })],
+    ['the pilot reads his wallet', '/drone.wallet/info', () => ({})],
+  ]
+  it.each(reads)('accepts at the end of the window when %s, and settles once', async (who, path, query) => {
+    const api = await delivered()
+    const pilotId = api.order().pilot_id
+    const before = balanceOf(api.state, pilotId)
+    const deadline = (await api.detail()).accept_deadline
+    expect(deadline).toBeGreaterThan(0)
+    api.state.clock = () => (deadline + 60) * 1000
+    const token = who.startsWith('the client') ? api.loginAs('client') : api.loginAs('pilot')
+    for (const _ of [1, 2]) expect(await api.call(path, { token, query: query(api.orderId) })).toMatchObject({ code: 1 })
+    expect(api.order().status).toBe(ORDER.FINISHED)
+    expect(balanceOf(api.state, pilotId)).toBeCloseTo(before + api.order().amount)
+    expect(walletAccountOf(api.state, pilotId).logs.filter((l) => l.sub_title === `订单 DD${api.orderId}` && l.change_type === 10)).toHaveLength(1)
+    const nodes = (await api.call<{ lists: TimelineNode[] }>('/drone.order/timeline', { token, query: { id: api.orderId } })).data.lists
+    expect(nodes.at(-1)).toMatchObject({ node_key: 'finished', node_time: deadline, state: 1, desc: '超时未验收，系统自动验收' })
+  })
+
+  it('waits a minute before the end of the window, and without a configured window', async () => {
+    const api = await delivered()
+    const deadline = (await api.detail()).accept_deadline
+    api.state.clock = () => (deadline - 60) * 1000
+    expect((await api.detail(api.loginAs('client'))).status).toBe(ORDER.ACCEPTING)
+    api.state.config.timeout = { ...api.state.config.timeout, auto_accept_after: 0 }
+    api.state.clock = () => (deadline + 86400) * 1000
+    expect(await api.detail(api.loginAs('client'))).toMatchObject({ status: ORDER.ACCEPTING, accept_deadline: 0 })
+  })
+
+  it('gives a resubmitted delivery a whole window again', async () => {
+    const api = await delivered()
+    const proof = await uploaded(api, api.client)
+    const first = (await api.detail()).accept_deadline
+    expect(await api.call('/drone.order/rejectDelivery', { token: api.client, body: { id: api.orderId, reason: '重拍', evidence: [proof] } })).toMatchObject({ code: 1 })
+    const later = Date.now() + 10 * 3600 * 1000
+    api.state.clock = () => later
+    const pilot = api.loginAs('pilot')
+    expect(await api.call('/drone.order/submitAccept', { token: pilot, body: { id: api.orderId } })).toMatchObject({ code: 1 })
+    const again = (await api.detail(api.loginAs('client'))).accept_deadline
+    expect(again).toBe(Math.floor(later / 1000) + 72 * 3600)
+    api.state.clock = () => (first + 60) * 1000
+    expect((await api.detail(api.loginAs('client'))).status).toBe(ORDER.ACCEPTING)
   })
 })
 

@@ -4,15 +4,16 @@ import { fail, ok, params } from '../envelope'
 import { id, own, text } from '../fields'
 import type { MockState } from '../state'
 import type { Attachment } from '../../src/api/drone/demand'
-import { actionsOf, detailParts, nowSeconds, ORDER, ownOrder, partOf, sideOf } from './order'
+import { acceptDeadline, actionsOf, detailParts, nowSeconds, ORDER, ownOrder, partOf, sideOf } from './order'
+import { onOrderClock, runOrderClock } from '../orderClock'
 import { openDispute, readEvidence } from './dispute'
-import { hallOf } from './demand'
+import { hallOf, type OrderRecord } from './demand'
 import { settleOrder } from './wallet'
 
 // The client's answer to a delivery: acceptance finishes the order (70) and pays the pilot;
 // a rejection sends it back to work (50) with its reason and evidence, and the third one turns it
-// into a dispute (90). A delivery left unanswered past `timeout.auto_accept_after` hours is
-// accepted when the order is next read.
+// into a dispute (90). A delivery left unanswered past `timeout.auto_accept_after` hours after its
+// submit for acceptance is accepted by the clock, settlement and all.
 
 export const REJECT_MAX = 3
 
@@ -24,24 +25,24 @@ interface Rejections {
 
 const rejectionsOf = (state: MockState) => state.moduleState('acceptance', () => new Map<number, Rejections>())
 
-function finish(state: MockState, orderId: number): void {
-  const order = hallOf(state).orders.find((o) => o.id === orderId)
-  if (!order) return
+function finish(state: MockState, order: OrderRecord, at: number, auto = false): void {
   order.status = ORDER.FINISHED
-  sideOf(state, order.id).finish_time = nowSeconds(state)
+  const side = sideOf(state, order.id)
+  side.finish_time = at
+  side.auto_accepted = auto
   settleOrder(state, order)
 }
 
-/** Accepts deliveries whose window has run out; the window is the configuration's, in hours. */
+/** Accepts deliveries whose window has run out, as of the window's end. */
 export function autoAccept(state: MockState): void {
-  const hours = Number(state.config.timeout?.auto_accept_after ?? 72)
-  if (!(hours > 0)) return
   const now = nowSeconds(state)
   for (const order of hallOf(state).orders) {
-    const side = sideOf(state, order.id)
-    if (order.status === ORDER.ACCEPTING && side.deliver_time > 0 && now >= side.deliver_time + hours * 3600) finish(state, order.id)
+    const deadline = acceptDeadline(state, order)
+    if (deadline > 0 && now >= deadline) finish(state, order, deadline, true)
   }
 }
+
+onOrderClock(autoAccept)
 
 detailParts.push((state, order, _part, detail) => {
   const rejections = rejectionsOf(state).get(order.id)
@@ -56,7 +57,7 @@ async function clientOrder(c: Context<Env>) {
   const state = c.get('state')
   const user = currentUser(c)
   const p = await params(c)
-  autoAccept(state)
+  runOrderClock(state)
   const order = ownOrder(state, user, id(p, 'id', '订单不存在'))
   const allowed = !!order && actionsOf(state, order, partOf(state, order, user)).includes('accept_delivery')
   return { state, p, order, allowed }
@@ -67,7 +68,7 @@ export const acceptanceModule = new Hono<Env>()
     const { state, order, allowed } = await clientOrder(c)
     if (!order) return fail(c, '订单不存在')
     if (!allowed) return fail(c, '当前订单状态不可验收')
-    finish(state, order.id)
+    finish(state, order, nowSeconds(state))
     return ok(c, [], '验收成功')
   })
   .post('/drone.order/rejectDelivery', requireLogin, async (c) => {

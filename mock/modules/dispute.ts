@@ -6,6 +6,7 @@ import type { MockState } from '../state'
 import type { Attachment } from '../../src/api/drone/demand'
 import type { Dispute } from '../../src/api/drone/dispute'
 import { actionsOf, detailParts, nowSeconds, ORDER, ownOrder, partOf } from './order'
+import { runOrderClock } from '../orderClock'
 
 // Disputes: either party of an order raises one while its `actions` offer it; the order then
 // waits for the platform (90). The platform's decision is set by tests (`decideDispute`).
@@ -70,6 +71,7 @@ export const disputeModule = new Hono<Env>().post('/drone.order/dispute', requir
   const state = c.get('state')
   const user = currentUser(c)
   const p = await params(c)
+  runOrderClock(state)
   const order = ownOrder(state, user, id(p, 'id', '订单不存在'))
   if (!order) return fail(c, '订单不存在')
   if (!actionsOf(state, order, partOf(state, order, user)).includes('dispute')) return fail(c, '当前订单状态不可发起争议')

@@ -6,6 +6,7 @@ import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
 import { actionsOf, nowSeconds, ORDER, sideOf } from './order'
 import { ownUpload } from './upload'
+import { runOrderClock } from '../orderClock'
 
 export { ownUpload }
 
@@ -24,6 +25,7 @@ async function pilotOrder(c: Context<Env>): Promise<{ state: MockState; p: Await
   const state = c.get('state')
   const user = currentUser(c)
   const p = await params(c)
+  runOrderClock(state)
   const orderId = id(p, 'id', NO_ORDER)
   const order = hallOf(state).orders.find((o) => o.id === orderId && o.pilot_id === user.id)
   return { state, p, order }
@@ -100,6 +102,9 @@ export const fulfilModule = new Hono<Env>()
     const side = sideOf(state, order.id)
     if (!side.land_time) return fail(c, '请先完成降落打卡')
     order.status = ORDER.ACCEPTING
-    side.deliver_time = side.deliver_time || nowSeconds(state)
+    const now = nowSeconds(state)
+    side.deliver_time = side.deliver_time || now
+    // A resubmission after a rejection gives the client a whole window again.
+    side.accept_from = now
     return ok(c, [], '已提交验收')
   })

@@ -9,6 +9,7 @@ import { selectedBidId } from './bid'
 import { statusOf, TASK, taskReply } from './task'
 import { balanceOf, debitWallet, WALLET_KIND } from './wallet'
 import { ownUpload } from './upload'
+import { runOrderClock } from '../orderClock'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 // Orders of both parties. An order is made by a grab (15, waiting for the pilot), confirmed by the
@@ -40,6 +41,10 @@ export interface OrderSide {
   take_time: number
   land_time: number
   deliver_time: number
+  /** The latest submit for acceptance: the auto-accept window runs from here. */
+  accept_from: number
+  /** Accepted by the clock, not by the client. */
+  auto_accepted: boolean
   finish_time: number
   cancel_time: number
   commission_paid: boolean
@@ -71,6 +76,8 @@ export function sideOf(state: MockState, orderId: number): OrderSide {
       take_time: 0,
       land_time: 0,
       deliver_time: 0,
+      accept_from: 0,
+      auto_accepted: false,
       finish_time: 0,
       cancel_time: 0,
       commission_paid: false,
@@ -92,6 +99,19 @@ export function walletOf(state: MockState, userId: number): number {
 }
 
 export const nowSeconds = (state: MockState) => Math.floor(state.now() / 1000)
+
+/** The configured auto-accept window in hours; 0 or less means none. */
+export function autoAcceptHours(state: MockState): number {
+  return Number(state.config.timeout?.auto_accept_after ?? 72) || 0
+}
+
+/** When a delivery waiting for acceptance is accepted by the clock; 0 when it never is. */
+export function acceptDeadline(state: MockState, order: OrderRecord): number {
+  const side = sideOf(state, order.id)
+  const from = side.accept_from || side.deliver_time
+  const hours = autoAcceptHours(state)
+  return order.status === ORDER.ACCEPTING && from > 0 && hours > 0 ? from + hours * HOUR : 0
+}
 export const cents = (n: number) => Math.round(n * 100) / 100
 
 function taskOfOrder(state: MockState, order: OrderRecord): TaskRecord | undefined {
@@ -343,6 +363,7 @@ function timeline(state: MockState, order: OrderRecord): TimelineNode[] {
     ['finished', '验收完成', side.finish_time],
   ]
   const nodes: TimelineNode[] = steps.map(([key, title, time]) => ({ node_key: key, node_time: time, title, desc: '', state: time > 0 ? 1 : 0 }))
+  if (side.auto_accepted) nodes[nodes.length - 1].desc = '超时未验收，系统自动验收'
   if (order.status === ORDER.CANCELLED) return [...nodes.filter((n) => n.state === 1), { node_key: 'cancelled', node_time: side.cancel_time, title: '订单已取消', desc: '', state: 2 }]
   const next = nodes.find((n) => n.state === 0)
   if (next) next.state = 2
@@ -433,7 +454,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
     },
     payment_extra: { can_pay: part === CLIENT && [10, 20].includes(order.status) ? 1 : 0, audit_status: 0, audit_remark: '', voucher_count: 0, voucher_max_count: 5 },
     confirm_deadline: order.status === ORDER.CONFIRMING ? order.create_time + 24 * HOUR : 0,
-    accept_deadline: order.status === ORDER.ACCEPTING ? side.deliver_time + Number(state.config.timeout?.auto_accept_after ?? 72) * HOUR : 0,
+    accept_deadline: acceptDeadline(state, order),
     deliver_time: side.deliver_time,
     checkin: { take_time: side.take_time, land_time: side.land_time, ...side.checkin_notes },
     counterparty: {
@@ -514,6 +535,7 @@ async function orderCall(c: Context<Env>) {
   const state = c.get('state')
   const user = currentUser(c)
   const p = await params(c)
+  runOrderClock(state)
   const order = ownOrder(state, user, id(p, 'id', '订单不存在'))
   return { state, user, p, order, part: order ? partOf(state, order, user) : 0 }
 }
@@ -549,6 +571,7 @@ export const orderModule = new Hono<Env>()
     const state = c.get('state')
     const user = currentUser(c)
     const p = await params(c)
+    runOrderClock(state)
     const tab = text(p, 'tab', '订单分类不正确') || 'all'
     const keyword = text(p, 'keyword', '搜索关键字格式不正确').trim()
     const tabs = user.role === CLIENT ? CLIENT_TABS : PILOT_TABS

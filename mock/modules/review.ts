@@ -8,7 +8,7 @@ import type { MockState } from '../state'
 import type { OrderReview, ReviewContext, ReviewDimension, ReviewItem } from '../../src/api/drone/review'
 import { hallOf, type OrderRecord } from './demand'
 import { detailParts, nowSeconds, ORDER, ownOrder, partOf, rowParts, sideOf } from './order'
-import { autoAccept } from './acceptance'
+import { runOrderClock } from '../orderClock'
 
 // Reviews of finished orders, one each way. A review stays hidden (status 0) until both sides have
 // written theirs; it may be appended to once within the window. The window is counted from the
@@ -231,7 +231,7 @@ async function orderOfCall(c: Context<Env>) {
   const state = c.get('state')
   const user = currentUser(c)
   const p = await params(c)
-  autoAccept(state)
+  runOrderClock(state)
   const order = ownOrder(state, user, id(p, 'order_id', '订单不存在'))
   return { state, user, p, order, part: order ? partOf(state, order, user) : 0 }
 }
@@ -309,6 +309,7 @@ export const reviewModule = new Hono<Env>()
     const state = c.get('state')
     const user = currentUser(c)
     const p = await params(c)
+    runOrderClock(state)
     const type = text(p, 'type', '评价分类不正确') || 'sent'
     if (type !== 'sent' && type !== 'received') return fail(c, '评价分类不正确')
     const book = reviewBookOf(state)

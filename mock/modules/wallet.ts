@@ -6,6 +6,7 @@ import { seedWallets } from '../seed'
 import { seedWalletLogs, type SeedWalletLog } from '../seed-wallet'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
+import { runOrderClock } from '../orderClock'
 import type { WalletLog } from '../../src/api/drone/wallet'
 
 // Every user's wallet: the balance and the log of what moved it. This is the one place that
@@ -186,6 +187,7 @@ export const walletModule = new Hono<Env>()
   .get('/drone.wallet/info', requireLogin, (c) => {
     const state = c.get('state')
     const user = currentUser(c)
+    runOrderClock(state)
     const account = walletAccountOf(state, user.id)
     const publisher = user.role === CLIENT
     const incomeKind = publisher ? WALLET_KIND.REFUND : WALLET_KIND.INCOME
@@ -206,6 +208,7 @@ export const walletModule = new Hono<Env>()
     const state = c.get('state')
     const user = currentUser(c)
     const p = await params(c)
+    runOrderClock(state)
     const tabs = user.role === CLIENT ? CLIENT_TABS : PILOT_TABS
     const kinds = own(tabs, text(p, 'tab', '明细分类不正确') || 'all')
     if (kinds === undefined) return fail(c, '明细分类不正确')

@@ -10,6 +10,7 @@ import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
 import { holdReplies, overrideReplies, requestsSent, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientBids from './client_bids.vue'
 
 const kit = useKitSpies()
@@ -188,5 +189,21 @@ describe('quote comparison', () => {
     await flushPromises()
     expect([asked('/drone.task/detail').length, asked('/drone.pilot/inviteQuota').length, listQueries().length]).toEqual(before.map((n) => n + 1))
     expect(asked('/drone.bid/tags')).toHaveLength(1)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    useOddReplies().bend(bend)
+    const errors = watchErrors()
+    const { wrapper } = await mountPage(ClientBids, {
+      route: 'packages/pages/client_bids/client_bids',
+      query: { task_id: String(wetland().id) },
+      global: { stubs: { teleport: true }, config: errors.config },
+    })
+    await flushPromises()
+    expect(errors.seen).toEqual([])
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.find('[data-test="open-filters"]'), 'the filter button')
   })
 })

@@ -4,7 +4,7 @@ import { setActivePinia, createPinia } from 'pinia'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
-import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
+import { holdReplies, overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
 import { orderAt } from '../../../../mock/orderFixture'
 import { ORDER } from '../../../../mock/modules/order'
@@ -178,6 +178,31 @@ describe('appending', () => {
     confirm().click()
     await flushPromises()
     expect(replies.sent('/drone.review/append')).toEqual([{ review_id: 77, append_content: ' 补拍了两张 ' }])
+    expect(lines.filter((l) => l.startsWith('GET /drone.review/mine'))).toHaveLength(2)
+  })
+
+  it('sends an append once for two taps while it runs, and closes when it went through', async () => {
+    const replies = overrideReplies()
+    replies.answer('/drone.review/mine', { lists: [{ id: 77, can_append: 1, to_user: { display_name: '某公司' } }] })
+    replies.answer('/drone.review/append', [])
+    loginAs(mock, 'pilot')
+    const lines = requestsSent()
+    const { wrapper: w } = await open({})
+    await w.find('[data-test="append"]').trigger('click')
+    await flushPromises()
+    const area = document.body.querySelector<HTMLTextAreaElement>('[data-test="append-text"] textarea')!
+    area.value = '复测数据已补'
+    area.dispatchEvent(new Event('input'))
+    const held = holdReplies(['/drone.review/append'])
+    const confirm = () => document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+    confirm().click()
+    await flushPromises()
+    confirm().click()
+    await flushPromises()
+    expect(held.waiting('/drone.review/append')).toBe(1)
+    await held.release('/drone.review/append')
+    await flushPromises()
+    expect(replies.sent('/drone.review/append')).toEqual([{ review_id: 77, append_content: '复测数据已补' }])
     expect(lines.filter((l) => l.startsWith('GET /drone.review/mine'))).toHaveLength(2)
   })
 })

@@ -20,6 +20,7 @@ describe('tab-row', () => {
       ['收入', 'BUTTON', 'true'],
       ['支出', 'BUTTON', 'false'],
     ])
+    expect(w.findAll('[role="tab"]').map((t) => t.find('.tab-row__bar').exists())).toEqual([false, true, false])
     w.unmount()
   })
 
@@ -53,6 +54,13 @@ describe('tab-row', () => {
     expect(document.activeElement).toBe(buttons[to]!.element)
     expect(w.emitted('update:modelValue')).toBeUndefined()
     w.unmount()
+  })
+
+  it('draws a pill without the underline, the tabs sharing its width', () => {
+    const w = mount(TabRow<string>, { props: { tabs, modelValue: 'in', label: '评价分类', pill: true } })
+    expect(w.classes()).toEqual(expect.arrayContaining(['is-pill', 'is-spread']))
+    expect(w.find('.tab-row__bar').exists()).toBe(false)
+    expect(w.find('[aria-selected="true"]').text()).toBe('收入')
   })
 
   it('leaves other keys to the page', async () => {

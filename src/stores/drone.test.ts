@@ -138,6 +138,19 @@ describe('fetchUnread', () => {
     expect(await store.fetchUnread()).toBe(unread)
     expect(store.unread).toBe(unread)
   })
+
+  it.each([
+    ['texts as sent, each read as text', { notify: 1, texts: { notify: '1 条新通知', chat: 2 } }, { notify: '1 条新通知', chat: '2' }],
+    ['no texts as none', { notify: 1 }, {}],
+    ['texts that are no record as none', { notify: 1, texts: ['x'] }, {}],
+  ])('keeps %s with the counts', async (_, reply, texts) => {
+    setToken('t')
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 1, msg: '', data: reply })))
+    const store = useDroneStore()
+    await store.fetchUnread()
+    expect(store.unreadTexts).toEqual(texts)
+    expect(store.unreadDetail).toEqual({ notify: 1, chat: 0, total: 1 })
+  })
 })
 
 describe('fetchProfile', () => {

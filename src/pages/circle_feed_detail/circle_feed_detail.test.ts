@@ -186,6 +186,23 @@ describe('the post detail', () => {
     expect(comments(w)[1]!.findAll('[data-test="reply-item"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['a comment with its two replies', 'delete-comment', '评论 7'],
+    ['a reply', 'delete-reply', '评论 9'],
+  ])('asks once and deletes %s once for a double tap', async (_, button, left) => {
+    const top = circleOf(mock.state).comments.find((c) => c.content.startsWith('这个光'))!
+    top.user_id = mock.state.userByAccount('pilot')!.id
+    replies.answer('/drone.circle/detail', { id: 1, author: { id: 1, is_self: 1 }, comment_count: 10 })
+    const { w } = await open()
+    const target = w.find(`[data-test="${button}"]`)
+    await target.trigger('click')
+    await target.trigger('click')
+    await settle()
+    expect(kit.modals).toHaveLength(1)
+    expect(mock.state.log.filter((l) => l.startsWith('POST /drone.circle/deleteComment'))).toHaveLength(1)
+    expect(count(w)).toBe(left)
+  })
+
   it('asks about a comment without replies in its own words and keeps it when cancelled', async () => {
     const top = circleOf(mock.state).comments.find((c) => c.content.startsWith('断桥'))!
     top.user_id = mock.state.userByAccount('pilot')!.id

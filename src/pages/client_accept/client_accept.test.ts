@@ -183,6 +183,20 @@ describe('accepting', () => {
     expect(w.text()).toContain('最多选 2 个')
   })
 
+  it.each([
+    ['a limit of 30 stops the text at 30 characters', 30, 30, '30 / 30'],
+    ['a limit of 0 is no limit', 0, 300, '300 / 0'],
+  ])('%s', async (_, content_limit, kept, counter) => {
+    const replies = overrideReplies()
+    replies.answer('/drone.review/context', { content_limit })
+    loginAs(mock, 'client')
+    const { wrapper: w } = await open({ order_id: '5' })
+    const area = w.find('[data-test="content"] textarea')
+    await area.setValue('好'.repeat(300))
+    expect((area.element as HTMLTextAreaElement).value).toHaveLength(kept)
+    expect(w.find('.ca-counter').text()).toBe(counter)
+  })
+
   it('blocks a shown dimension scored 0 by its label', async () => {
     const replies = overrideReplies()
     replies.answer('/drone.review/context', { dimensions: [{ value: 'dim_punctual', name: '准时守约' }] })

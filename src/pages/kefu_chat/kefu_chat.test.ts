@@ -5,7 +5,7 @@ import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
-import { overrideReplies, requestsSent } from '@/test/replies'
+import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import { setSocketAdapter } from '@/platform/socket'
 import { createFakeSocketAdapter } from '@/platform/socket.fake'
 import { setMediaAdapter } from '@/platform/media'
@@ -312,6 +312,24 @@ describe('live updates', () => {
     await settle()
     expect(sockets.sockets).toHaveLength(2)
     expect(sent.at(-1)).toMatch(/^GET \/drone.kefu\/messages/)
+  })
+
+  it.each([
+    ['hidden', 'hide'],
+    ['closed', 'unload'],
+  ] as const)('a page %s while its first load is on its way starts no poll and no socket', async (_, step) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    loginAs(mock, 'pilot')
+    const held = holdReplies(['/drone.kefu/detail'])
+    const { page } = await open({ session_id: String(servingOf('pilot').id) })
+    page[step]()
+    const sent = requestsSent()
+    await held.release('/drone.kefu/detail')
+    await settle()
+    vi.advanceTimersByTime(20000)
+    await settle()
+    expect(sockets.sockets).toHaveLength(0)
+    expect(sent.filter((l) => l.startsWith('GET /drone.kefu/detail'))).toEqual([])
   })
 
   it('a closed session shows the end and reopens one new session per tap, rejoining the socket', async () => {

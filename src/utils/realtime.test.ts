@@ -206,6 +206,22 @@ describe('close', () => {
     expect(fake.sockets).toHaveLength(1)
   })
 
+  it('while connecting: an open that arrives afterwards joins nothing, pings nothing and reports nothing', () => {
+    const { c, events, states } = client({ sessionId: 4 })
+    const s = fake.last()!
+    c!.close()
+    expect(s.closed).toBe(true)
+    s.open()
+    s.receive({ type: 'message', session_id: 4 })
+    vi.advanceTimersByTime(PING_INTERVAL_MS * 2)
+    s.error()
+    vi.advanceTimersByTime(60000)
+    expect(s.sent).toEqual([])
+    expect(events).toEqual([])
+    expect(states).toEqual(['closed'])
+    expect(fake.sockets).toHaveLength(1)
+  })
+
   it('while open: closes the connection, sends and handles nothing, and its close schedules nothing', () => {
     const { c, events, states } = client()
     const s = fake.last()!

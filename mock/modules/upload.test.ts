@@ -68,6 +68,7 @@ describe('uploads on the fake', () => {
     ['a scene named like a prototype key', '/upload/image', form('constructor', png()), '上传场景无效'],
     ['the scene "__proto__"', '/upload/image', form('__proto__', png()), '上传场景无效'],
     ['no file', '/upload/image', form('avatar', null), '请选择要上传的文件'],
+    ['an empty file', '/upload/image', form('avatar', png('roof.png', 0)), '文件内容为空，请重新选择'],
     ['an image upload of a text file', '/upload/image', form('avatar', new File(['x'], 'notes.txt')), '请上传图片文件'],
     ['a type the scene does not take', '/upload/image', form('avatar', png('roof.webp')), '不支持的文件格式：webp'],
   ])('refuses %s', async (_, path, body, msg) => {

@@ -87,6 +87,7 @@ export const uploadModule = new Hono<Env>()
     const sceneField = form.get('scene')
     const scene = typeof sceneField === 'string' ? sceneField : ''
     if (!(file instanceof File)) return fail(c, '请选择要上传的文件')
+    if (file.size === 0) return fail(c, '文件内容为空，请重新选择')
     const rule = own(state.uploadRules, scene)
     if (!rule) return refuse(c, BAD_SCENE, 400)
     const name = file.name

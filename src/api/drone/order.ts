@@ -122,7 +122,8 @@ export const isOrderRow = (row: Pick<OrderListItem, 'biz_type'>) => row.biz_type
 export const readOrderAmounts = recordReader({
   amount: readNum,
   commission_amount: readNum,
-  commission_rate: readNum,
+  // null when the server names no rate: a missing rate is no waived commission.
+  commission_rate: readOptionalNum,
   commission_rate_text: readText,
   base_commission_rate_text: readText,
   commission_manual: readFlag,

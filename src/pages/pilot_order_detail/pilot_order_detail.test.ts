@@ -14,6 +14,7 @@ import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../mock/app'
 import { placeOrder } from '../../../mock/seed-fulfil'
 import { ORDER, sideOf } from '../../../mock/modules/order'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import PilotOrderDetail from './pilot_order_detail.vue'
 
 const kit = useKitSpies()
@@ -236,4 +237,24 @@ describe('the work site, the contact and the review', () => {
     await flushPromises()
     expect(nav.opened.at(-1)?.url).toBe('/packages/pages/review/review?order_id=7')
   })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES.flatMap(([name, bend]) => [ORDER.WORKING, ORDER.FINISHED].map((status) => [name, status, bend] as const)))(
+    'reads well with %s (status %s)',
+    async (_, status, bend) => {
+      const order = placeOrder(mock.state, { title: '西湖景区', status })
+      useOddReplies().bend(bend)
+      const errors = watchErrors()
+      const { wrapper } = await mountPage(PilotOrderDetail, {
+        route: PAGE.pilot_order_detail,
+        query: { order_id: String(order.id) },
+        global: { stubs, config: errors.config },
+      })
+      await flushPromises()
+      expect(errors.seen).toEqual([])
+      expectSoundPage(wrapper.element)
+      expectUsable(wrapper.findAll('button').find((b) => b.text() === '联系客服'), 'the service contact')
+    },
+  )
 })

@@ -143,6 +143,14 @@ describe('the money rows', () => {
     expect(r.at(-1)).toEqual(['到手净额（货款私下结算）', '￥80.00', '', ''])
   })
 
+  it.each([
+    ['a pilot', 10, '平台佣金'],
+    ['the client', 20, '平台服务费'],
+  ])('%s without a named rate: a bare label, no waived tag', (_, role, label) => {
+    const [, commission] = pilotAmountRows(readOrder({ role, amounts: { commission_amount: 90 } }), readMemberInfo({}))
+    expect([commission.label, commission.tag]).toEqual([label, undefined])
+  })
+
   it('not the pilot: the service fee and the total held', () => {
     const view = (settle_mode: number) =>
       pilotAmountRows(readOrder({ role: 20, settle_mode, deposit_amount: 300, amounts: { base_commission_rate_text: '5%', commission_rate: 0.05, pilot_amount: 950 } }), readMemberInfo({})).map(

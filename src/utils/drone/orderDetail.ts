@@ -118,9 +118,8 @@ export function pilotAmountRows(order: Order, member: Pick<MemberInfo, 'level_na
     rows.push({ label: '平台佣金（免费单抵扣）', amount: 0, tag: '已抵扣' })
   } else {
     const rateWords = [member.level_name, a.commission_rate_text].filter((t) => t !== '').join(' ')
-    const label = pilot
-      ? `平台佣金（${rateWords}${a.commission_manual === 1 ? '固定金额' : ''}）`
-      : `平台服务费（${a.base_commission_rate_text}）`
+    const note = pilot ? `${rateWords}${a.commission_manual === 1 ? '固定金额' : ''}` : a.base_commission_rate_text
+    const label = `${pilot ? '平台佣金' : '平台服务费'}${note ? `（${note}）` : ''}`
     const saving = formatMoney(a.saved_amount)
     rows.push({
       label,

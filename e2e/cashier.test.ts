@@ -58,7 +58,7 @@ describe('the cashier in the browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('a client pays by bank transfer with a voucher, which then waits for its audit', async () => {
+  it('a client pays by bank transfer with two vouchers, which then wait for their audit', async () => {
     const id = await unpaidOrder()
     const { page, errors, screenshot } = await app.open(cashierOf(id), loggedInAs(app, 'client'))
     const cashier = front(page, '.cashier[aria-busy="false"]')
@@ -73,6 +73,10 @@ describe('the cashier in the browser', () => {
     await cashier.getByRole('button', { name: '上传打款回单' }).tap()
     await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: PNG })
     await cashier.getByRole('button', { name: '查看打款回单' }).waitFor()
+    const second = page.waitForEvent('filechooser')
+    await cashier.getByRole('button', { name: '上传银行流水' }).tap()
+    await (await second).setFiles({ name: 'statement.png', mimeType: 'image/png', buffer: PNG })
+    await cashier.getByRole('button', { name: '查看银行流水' }).waitFor()
     await settled(page)
     await screenshot('cashier-transfer-voucher')
 
@@ -80,6 +84,7 @@ describe('the cashier in the browser', () => {
     await cashier.locator('[data-test="submitted"]').waitFor()
     await expect(front(page, '.drone-actionbar__primary').innerText()).resolves.toBe('凭证已提交')
     expect(await cashier.locator('[data-test="steps"] [aria-current="step"]').innerText()).toContain('财务审核')
+    await cashier.getByRole('button', { name: '查看打款凭证 2' }).waitFor()
     expect(statusOf(id)).toBe(30)
     expect(clientWallet()).toBe(20000)
     await toastGone(page)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { loginAs, useMockServer } from '@/test/mockServer'
@@ -193,6 +193,30 @@ describe('notice settings', () => {
     expect(replies.sent('/drone.message/saveSetting')).toEqual([{ notify_order: 1, notify_demand: 1, notify_member: 1, channel_app: 1 }])
     ;(document.querySelector('[data-test="official-link"]') as HTMLElement).click()
     expect(nav.opened.map((o) => o.url)).toEqual(['/packages/pages/official_account/official_account'])
+  })
+
+  it('a refused load keeps the switches it held; a refused save keeps the sheet open', async () => {
+    loginAs(mock, 'pilot')
+    const { w } = await open()
+    await w.find('[data-test="settings"]').trigger('click')
+    await settle()
+    const rows = () => document.querySelectorAll('[data-test="kind"], [data-test="channel"]').length
+    const sheetShown = () => (document.querySelector('[data-test="save-settings"]')?.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
+    expect(rows()).toBe(6)
+    const replies = overrideReplies()
+    replies.refuse('/drone.message/setting', '服务繁忙')
+    replies.refuse('/drone.message/saveSetting', '保存失败')
+    await w.find('[data-test="settings"]').trigger('click')
+    await settle()
+    expect(rows()).toBe(6)
+    ;(document.querySelector('[data-test="save-settings"]') as HTMLElement).click()
+    await settle()
+    expect(replies.sent('/drone.message/saveSetting')).toHaveLength(1)
+    expect(sheetShown()).toBe(true)
+    replies.release('/drone.message/saveSetting')
+    ;(document.querySelector('[data-test="save-settings"]') as HTMLElement).click()
+    await settle()
+    await vi.waitFor(() => expect(sheetShown()).toBe(false))
   })
 
   it('without values each switch takes its own value, or 0', async () => {

@@ -15,6 +15,7 @@ import { shareInfoFor } from '@/utils/share'
 import type { MockServer } from '../../../mock/app'
 import { placeOrder } from '../../../mock/seed-fulfil'
 import { ORDER, sideOf } from '../../../mock/modules/order'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientOrderDetail from './client_order_detail.vue'
 
 const kit = useKitSpies()
@@ -199,4 +200,24 @@ describe('the head of an order', () => {
     expect(find(m, 'stars').exists() ? find(m, 'stars').text() : '').toBe(stars)
     expect(find(m, 'pilot').text()).toContain('飞')
   })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES.flatMap(([name, bend]) => [ORDER.UNPAID, ORDER.ACCEPTING, ORDER.FINISHED].map((status) => [name, status, bend] as const)))(
+    'reads well with %s (status %s)',
+    async (_, status, bend) => {
+      const order = placeOrder(mock.state, { title: '西湖景区', status })
+      useOddReplies().bend(bend)
+      const errors = watchErrors()
+      const { wrapper } = await mountPage(ClientOrderDetail, {
+        route: PAGE.client_order_detail,
+        query: { id: String(order.id) },
+        global: { stubs, config: errors.config },
+      })
+      await flushPromises()
+      expect(errors.seen).toEqual([])
+      expectSoundPage(wrapper.element)
+      expectUsable(wrapper.findAll('button').find((b) => b.text() === '联系客服'), 'the service contact')
+    },
+  )
 })

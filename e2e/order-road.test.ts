@@ -1,0 +1,332 @@
+// One order's whole road in two browsers on one fake: a client (his own phone) and a pilot (his),
+// each only through the app's pages. The client publishes a bidding task, the pilot quotes from
+// the hall, the client compares and selects, the pilot confirms paying the commission from his
+// wallet, the client pays into escrow from his, the pilot checks in, delivers and submits, the
+// client accepts with a review, the pilot reviews the client, and the income is in his wallet.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { countRequests, front, LOCATION_AGREED, loggedInAs, settled, toastGone, useAppSession, visible, type OpenedPage } from './harness'
+import { gcj02ToWgs84 } from '../src/platform/coords'
+import { hallOf } from '../mock/modules/demand'
+import { tasksOf } from '../mock/modules/task'
+import { walletOf } from '../mock/modules/order'
+import { formatMoney } from '../src/utils/drone/format'
+
+const app = useAppSession()
+
+const HOME = '/#/pages/index/index'
+const TITLE = '仓库屋顶光伏热成像巡检'
+const QUOTE = 2800
+// A 1×1 PNG stands in for a phone's photo, a short PDF for a report.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')
+// The client's saved site "3 号仓库" is kept in GCJ-02; the pilot's phone there reports WGS-84.
+const [SITE_LNG, SITE_LAT] = gcj02ToWgs84(120.0319, 30.3778)
+const ON_SITE = { latitude: SITE_LAT, longitude: SITE_LNG }
+const BROKEN_TEXT = /NaN|undefined|null|\[object Object\]/
+
+// ---- the publish form ----
+const form = (page: Page) => front(page, '.drone-publish-form')
+const formNext = (page: Page) => form(page).locator('.drone-actionbar__primary')
+const formStep = (page: Page, n: number) => form(page).locator('[data-test="step"].is-current', { hasText: String(n) }).waitFor()
+
+async function pickSavedSite(page: Page, title: string) {
+  await form(page).locator('[data-test="site-row"]').click()
+  const sheet = await visible(page.locator('[data-test="site-sheet"]'))
+  await sheet.locator('[data-test="site-option"]', { hasText: title }).click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+/** Picks the n-th day the calendar offers and the given hour. */
+async function pickTime(page: Page, row: 'pick-start' | 'pick-end', day: number, hour: string) {
+  await form(page).locator(`[data-test="${row}"]`).click()
+  const calendar = await visible(page.locator('.van-calendar'))
+  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(day).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  const picker = await visible(page.locator('[data-test="time-picker"]'))
+  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: hour }).first().click()
+  await settled(picker)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+// ---- shared steps ----
+const tab = (page: Page, name: string) => front(page, '.tabbar__item', { hasText: name })
+const orderCard = (page: Page) => front(page, '[data-test="order-card"]').filter({ hasText: TITLE })
+const openCard = (card: Locator) => card.getByRole('button', { name: `查看订单 ${TITLE}` }).click()
+/** The orders tab's sub-tab: choosing it reloads the list, as a person does to see what changed. */
+const subTab = (page: Page, key: string) => front(page, `[data-tab="${key}"]`).click()
+
+async function confirmModal(page: Page, text: string, button: string) {
+  const dialog = await visible(page.locator('.kit-modal', { hasText: text }))
+  await dialog.getByRole('button', { name: button }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** A picture of the screen once it has settled; the screen must read whole (no "NaN", "undefined"…). */
+async function shot(side: OpenedPage, name: string, scrollTo?: Locator) {
+  if (scrollTo) await scrollTo.scrollIntoViewIfNeeded()
+  await settled(side.page)
+  expect((await front(side.page).textContent()) ?? '', name).not.toMatch(BROKEN_TEXT)
+  await side.screenshot(`order-road-${name}`)
+}
+
+/** Taps a check-in button, agrees to take the photo and hands the camera one. */
+async function checkIn(page: Page, label: '起飞打卡' | '降落打卡') {
+  await front(page, '[data-test="checkin-band"]').getByRole('button', { name: label }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await confirmModal(page, label, '去拍照')
+  const camera = await chooser
+  expect(await camera.element().getAttribute('capture')).toBe('environment')
+  await camera.setFiles({ name: '现场.png', mimeType: 'image/png', buffer: PNG })
+}
+
+const userId = (account: 'pilot' | 'client') => app.server.mock.state.userByAccount(account)!.id
+
+describe('the road of one order', () => {
+  // A long road: each step waits for its own condition, the whole may take a few minutes on a slow machine.
+  it('from a bidding task to two reviews and the income in the wallet, in two browsers', { timeout: 240_000 }, async () => {
+    const state = app.server.mock.state
+    const pilotStart = walletOf(state, userId('pilot'))
+    const clientStart = walletOf(state, userId('client'))
+
+    // 1. The client publishes a bidding task from the create tab.
+    const client = await app.open('/', loggedInAs(app, 'client'))
+    const cp = client.page
+    await front(cp, '.client-home [data-test="hero-name"]').waitFor()
+    await tab(cp, '发布').click()
+    await form(cp).locator('[data-test="scene-cell"].is-on').waitFor()
+    await form(cp).locator('[data-code="inspect"]').click()
+    await form(cp).locator('[data-chip="template"]', { hasText: '光伏电站巡检' }).click()
+    await formNext(cp).click()
+    await formStep(cp, 2)
+    await form(cp).locator('[data-test="field-title"] input').fill(TITLE)
+    await pickSavedSite(cp, '3 号仓库')
+    await pickTime(cp, 'pick-start', 3, '08')
+    await pickTime(cp, 'pick-end', 4, '18')
+    await form(cp).locator('[data-chip="price-mode"]', { hasText: '竞价' }).click()
+    await form(cp).locator('[data-test="field-budget"]').fill('3000')
+    await formNext(cp).click()
+    await formStep(cp, 3)
+    await form(cp).locator('[data-test="fee-rows"]').waitFor()
+    await form(cp).locator('[data-test="agreement"] .pcs-agree__text').click()
+    await shot(client, '01-client-publish-confirm')
+    await formNext(cp).click()
+    await cp.waitForURL(/#\/pages\/client_order_detail\/client_order_detail\?task_id=\d+$/)
+    const task = tasksOf(state).at(-1)!
+    expect(task).toMatchObject({ title: TITLE, price_mode: 2, status: 30 })
+    await front(cp, '[data-test="bar-primary"]', { hasText: '查看报价（0）' }).waitFor()
+    await shot(client, '02-client-task-recruiting')
+
+    // The pilot finds it in the hall and quotes from its detail.
+    const pilot = await app.open(HOME, { ...loggedInAs(app, 'pilot', LOCATION_AGREED), geolocation: ON_SITE })
+    const pp = pilot.page
+    const demand = front(pp, '[data-test="demand-card"]').filter({ hasText: TITLE })
+    // Without an active membership the card offers one; the detail lets him quote (the server's gate).
+    await demand.locator('[data-test="action"]', { hasText: '开通会员报价' }).waitFor()
+    await shot(pilot, '03-pilot-hall', demand)
+    await demand.locator('[data-test="detail"]').click()
+    await pp.waitForURL(new RegExp(`#/pages/demand_detail/demand_detail\\?id=${task.id}`))
+    await front(pp, '.drone-actionbar__primary', { hasText: '立即报价' }).click()
+    const quoteSheet = await visible(pp.locator('[data-test="quote-sheet"]'))
+    await quoteSheet.locator('[data-test="amount"]').fill(String(QUOTE))
+    await quoteSheet.locator('[data-test="duration"]').fill('2 天')
+    await quoteSheet.locator('[data-test="plan"]').fill('M30T 热成像，一天外业一天出缺陷报告')
+    await pilot.screenshot('order-road-04-pilot-quote-sheet')
+    await quoteSheet.locator('[data-test="submit-quote"]').click()
+    await quoteSheet.waitFor({ state: 'hidden' })
+    await front(pp, '[data-test="my-bid"]', { hasText: '￥2,800.00' }).waitFor()
+    await shot(pilot, '05-pilot-quoted', front(pp, '[data-test="my-bid"]'))
+
+    // 2. The client sees the quote from his orders tab, compares and selects the pilot.
+    await cp.goBack()
+    await tab(cp, '订单').click()
+    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    const recruiting = orderCard(cp)
+    await recruiting.getByRole('button', { name: '查看报价（1）' }).click()
+    await cp.waitForURL(new RegExp(`#/packages/pages/client_bids/client_bids\\?task_id=${task.id}$`))
+    const bid = front(cp, '[data-test="quote"]').filter({ has: cp.locator('[data-test="quote-name"]', { hasText: '飞手小王' }) })
+    await bid.waitFor()
+    expect(await bid.textContent()).toContain('￥2,800.00')
+    await shot(client, '06-client-bids')
+    await bid.getByRole('button', { name: '选定该飞手' }).click()
+    const select = await visible(cp.locator('.kit-modal'))
+    expect(await select.innerText()).toContain('确认选定 飞手小王（报价 ￥2,800.00）？')
+    await select.getByRole('button', { name: '确认选定' }).click()
+    await cp.waitForURL(/#\/pages\/client_order_detail\/client_order_detail\?id=\d+$/)
+    const order = hallOf(state).orders.find((o) => o.task_id === task.id)!
+    expect(order).toMatchObject({ pilot_id: userId('pilot'), status: 15, amount: QUOTE })
+    await front(cp, '[data-test="status-tag"]', { hasText: '待确认接单' }).waitFor()
+    await shot(client, '07-client-order-selected')
+
+    // 3. The pilot confirms from his orders tab, paying the commission from his wallet.
+    await pp.goBack()
+    await tab(pp, '订单').click()
+    await pp.waitForURL(/#\/pages\/orders\/orders/)
+    const pilotCard = orderCard(pp)
+    await pilotCard.locator('[data-test="status-tag"]', { hasText: '待确认接单' }).waitFor()
+    await shot(pilot, '08-pilot-orders-new')
+    await pilotCard.getByRole('button', { name: '确认接单' }).click()
+    const commission = await visible(pp.locator('.drone-sheet', { hasText: '支付平台佣金' }))
+    expect(await commission.locator('[data-test="commission-amount"]').innerText()).toBe('￥280.00')
+    await commission.locator('[data-channel="wallet"]').click()
+    await expect.poll(() => commission.locator('[data-channel="wallet"]').getAttribute('aria-checked')).toBe('true')
+    await pilot.screenshot('order-road-09-pilot-commission-sheet')
+    await commission.getByRole('button', { name: '确认接单并支付' }).click()
+    await commission.waitFor({ state: 'hidden' })
+    await pilotCard.locator('[data-test="status-tag"]', { hasText: '待支付' }).waitFor()
+    expect(walletOf(state, userId('pilot'))).toBe(pilotStart - 280)
+    await toastGone(pp)
+    await shot(pilot, '10-pilot-orders-confirmed')
+
+    // 4. The client's list shows the order to pay; he pays into escrow from his wallet.
+    await cp.goBack()
+    await cp.waitForURL(/client_bids/)
+    await front(cp, '[data-test="chosen"]').getByText('已选定飞手：飞手小王').waitFor()
+    await cp.goBack()
+    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    const clientCard = orderCard(cp)
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '待支付' }).waitFor()
+    await shot(client, '11-client-orders-to-pay', clientCard)
+    await clientCard.getByRole('button', { name: /去托管/ }).click()
+    const cashier = front(cp, '.cashier[aria-busy="false"]')
+    await cashier.waitFor()
+    expect(await cashier.locator('[data-test="hero-amount"]').innerText()).toBe('￥2,940.00')
+    await cashier.getByRole('radio', { name: /钱包余额/ }).click()
+    await front(cp, '.drone-actionbar__primary', { hasText: '确认用余额支付' }).waitFor()
+    await shot(client, '12-client-cashier-wallet')
+    await front(cp, '.drone-actionbar__primary').click()
+    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
+    expect(walletOf(state, userId('client'))).toBe(clientStart - 2940)
+    await toastGone(cp)
+    await shot(client, '13-client-orders-escrowed', clientCard)
+
+    // 5. The pilot's list shows the money in escrow; he opens the order: take-off, two result
+    // files and a link, landing, submission.
+    await subTab(pp, 'doing')
+    await pilotCard.locator('[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
+    await openCard(pilotCard)
+    await pp.waitForURL(new RegExp(`#/pages/pilot_order_detail/pilot_order_detail\\?id=${order.id}`))
+    await front(pp, '[data-test="status-chip"]', { hasText: '托管中' }).waitFor()
+    await shot(pilot, '14-pilot-detail-escrowed')
+    await checkIn(pp, '起飞打卡')
+    const checkins = front(pp, '[data-test="checkin-band"]')
+    await checkins.locator('[data-test="checkin-take"]', { hasText: '位置校验通过' }).waitFor()
+    await front(pp, '[data-test="status-chip"]', { hasText: '履约中' }).waitFor()
+    await shot(pilot, '15-pilot-took-off', checkins)
+
+    const delivery = front(pp, '[data-test="delivery-band"]')
+    await delivery.locator('[data-test="add-delivery"]').click()
+    const chooser = await visible(pp.locator('.kit-sheet'))
+    const files = pp.waitForEvent('filechooser')
+    await chooser.getByRole('button', { name: '文件' }).click()
+    await (
+      await files
+    ).setFiles([
+      { name: '热成像缺陷图.png', mimeType: 'image/png', buffer: PNG },
+      { name: '巡检报告.pdf', mimeType: 'application/pdf', buffer: PDF },
+    ])
+    await delivery.locator('[data-test="delivery-tile"]', { hasText: '待提交' }).nth(1).waitFor()
+    await delivery.locator('[data-test="link-input"]').fill('https://pan.example.com/s/roof')
+    await delivery.locator('[data-test="remark-input"]').fill('缺陷图与巡检报告各一份')
+    await shot(pilot, '16-pilot-delivery-pending', delivery)
+    await delivery.locator('[data-test="submit-delivery"]').click()
+    await delivery.locator('[data-test="saved-link"]').waitFor()
+    await delivery.locator('[data-test="delivery-note"]', { hasText: '已上传 2' }).waitFor()
+    await checkIn(pp, '降落打卡')
+    await checkins.locator('[data-test="checkin-ended"]').waitFor()
+    await front(pp, '[data-test="bar-submit_accept"]').click()
+    await confirmModal(pp, '提交验收', '确认')
+    await front(pp, '[data-test="status-chip"]', { hasText: '待验收' }).waitFor()
+    await toastGone(pp)
+    await shot(pilot, '17-pilot-submitted')
+
+    // 6. The client's list shows it waiting for him; the detail shows check-ins and files; he accepts with a review.
+    await subTab(cp, 'accept')
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '待验收' }).waitFor()
+    await shot(client, '18-client-orders-accepting', clientCard)
+    await openCard(clientCard)
+    await cp.waitForURL(new RegExp(`#/pages/client_order_detail/client_order_detail\\?id=${order.id}`))
+    await front(cp, '[data-test="file-count"]', { hasText: '共 2 个文件' }).waitFor()
+    await front(cp, '[data-test="checkin-take"]', { hasText: '位置校验通过' }).waitFor()
+    await front(cp, '[data-test="checkin-land"]', { hasText: '位置校验通过' }).waitFor()
+    expect(await front(cp, '[data-test="netdisk"]').textContent()).toContain('https://pan.example.com/s/roof')
+    await shot(client, '19-client-detail-accepting')
+    await shot(client, '20-client-detail-checkins', front(cp, '[data-test="checkins"]'))
+    await shot(client, '21-client-detail-files', front(cp, '[data-test="deliveries"]'))
+    await front(cp, '[data-test="bar-primary"]', { hasText: '去验收' }).click()
+    await cp.waitForURL(/#\/pages\/client_accept\/client_accept/)
+    const accept = front(cp)
+    await accept.locator('[data-test="tile"]').first().waitFor()
+    await accept.getByRole('button', { name: '成果优质' }).click()
+    await accept.locator('[data-test="content"] textarea').fill('缺陷定位准确，报告清楚')
+    await shot(client, '22-client-accept-review')
+    await accept.locator('[data-test="accept"]').click()
+    await confirmModal(cp, '确认验收', '确认验收')
+    await cp.waitForURL(new RegExp(`#/pages/client_order_detail/client_order_detail\\?id=${order.id}`))
+    await front(cp, '[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
+    await toastGone(cp)
+    await shot(client, '23-client-finished', front(cp, '[data-test="review"]'))
+
+    // 7. The pilot sees it done, reviews the client, and finds the income in his wallet.
+    await pp.goBack()
+    await pp.waitForURL(/#\/pages\/orders\/orders/)
+    await subTab(pp, 'done')
+    await pilotCard.locator('[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
+    await shot(pilot, '24-pilot-orders-done', pilotCard)
+    await openCard(pilotCard)
+    const reviewBand = front(pp, '[data-test="review-band"]')
+    await reviewBand.waitFor()
+    await shot(pilot, '25-pilot-finished', reviewBand)
+    await reviewBand.getByRole('button', { name: '去评价' }).click()
+    await pp.waitForURL(new RegExp(`#/packages/pages/review/review\\?order_id=${order.id}`))
+    const review = front(pp)
+    await review.locator('[data-test="dim"]').first().waitFor()
+    await review.getByRole('button', { name: '需求明确' }).click()
+    await review.locator('[data-test="content"] textarea').fill('需求清楚，付款及时')
+    await shot(pilot, '26-pilot-review-form')
+    await review.locator('.drone-actionbar__primary').click()
+    await confirmModal(pp, '本次评分', '提交')
+    await review.locator('[data-test="own-review"]', { hasText: '已公开' }).waitFor()
+    await shot(pilot, '27-pilot-reviewed')
+
+    await pp.goBack()
+    await reviewBand.locator('[data-test="theirs"]', { hasText: '缺陷定位准确，报告清楚' }).waitFor()
+    expect(await reviewBand.locator('[data-test="mine"]').textContent()).toContain('需求清楚，付款及时')
+    expect(await reviewBand.locator('[data-test="pending"]').count()).toBe(0)
+    await shot(pilot, '28-pilot-both-reviews', reviewBand)
+
+    // The client leaves his detail and comes back to it from his finished orders.
+    await cp.goBack()
+    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    await subTab(cp, 'done')
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
+    await openCard(clientCard)
+    const clientReviews = front(cp, '[data-test="review"]')
+    await clientReviews.locator('[data-test="theirs"]', { hasText: '需求清楚，付款及时' }).waitFor()
+    expect(await clientReviews.locator('[data-test="mine"]').textContent()).toContain('缺陷定位准确，报告清楚')
+    expect(await clientReviews.locator('[data-test="pending"]').count()).toBe(0)
+    await shot(client, '29-client-both-reviews', clientReviews)
+
+    await pp.goBack()
+    await tab(pp, '我的').click()
+    await front(pp, 'button', { hasText: '钱包' }).first().click()
+    await pp.waitForURL(/#\/pages\/pilot_wallet\/pilot_wallet/)
+    const income = front(pp, '[data-test="log"]').filter({ hasText: `订单 DD${order.id}` }).first()
+    await income.waitFor()
+    expect(await income.locator('[data-test="log-amount"]').textContent()).toBe('+￥2,800.00')
+    expect(walletOf(state, userId('pilot'))).toBe(pilotStart - 280 + QUOTE)
+    await front(pp, '[data-test="balance"]', { hasText: formatMoney(pilotStart - 280 + QUOTE) }).waitFor()
+    await shot(pilot, '30-pilot-wallet-income')
+
+    // Every write went once.
+    for (const write of ['POST /drone.task/create', 'POST /drone.demand/quote', 'POST /drone.bid/select', 'POST /drone.order/accept', 'POST /drone.payment/pay', 'POST /drone.order/submitAccept', 'POST /drone.order/acceptDelivery']) {
+      expect(await countRequests(app, write), write).toBe(1)
+    }
+    expect(await countRequests(app, 'POST /drone.order/checkin')).toBe(2)
+    expect(await countRequests(app, 'POST /drone.review/create')).toBe(2)
+    expect(pilot.errors).toEqual([])
+    expect(client.errors).toEqual([])
+  })
+})

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { countRequests, front, loggedInAs, privacyAgreed, settled, toastGone, tokenFor, useAppSession, visible, waitForRequest, type AppSession } from './harness'
 import { kefuAgentSend, kefuClaim, kefuSessionsOf } from '../mock/modules/kefu'
 import { dropSockets, openSockets } from '../mock/realtime'
+import { articleById } from '../mock/modules/article'
 
 const app = useAppSession()
 
@@ -226,6 +227,35 @@ describe('articles', () => {
     await waitForRequest(app, 'POST /article/addCollect')
     await toastGone(page)
     await screenshot('news-detail-collected')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('an article\'s server HTML', () => {
+  // Each case in its own block; what survives is read back from the drawn page.
+  const CASES: [string, string, string][] = [
+    ['script', '<p>文字</p><script>window.__hit = 1</script>', '<p>文字</p>'],
+    ['an image with a handler', '<img src="https://example.com/a.png" onerror="window.__hit = 2">', '<img src="https://example.com/a.png">'],
+    ['an image from data:', '<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['an image with srcset', '<img src="https://example.com/a.png" srcset="javascript:alert(1) 2x">', '<img src="https://example.com/a.png">'],
+    ['a javascript: link', '<a href="javascript:window.__hit = 3">点我</a>', '<a>点我</a>'],
+    ['a relative link', '<a href="/pages/user/user">站内</a>', '<a>站内</a>'],
+    ['a web link with a handler', '<a href="https://example.com/g" onclick="window.__hit = 4">外链</a>', '<a href="https://example.com/g" target="_blank" rel="noopener noreferrer">外链</a>'],
+    ['a phone number', '<a href="tel:400-800-1234">电话</a>', '<a href="tel:400-800-1234">电话</a>'],
+    ['a tel: of letters', '<a href="tel:call-me">电话</a>', '<a>电话</a>'],
+    ['a frame and a form', '<iframe src="https://example.com"></iframe><form><input value="x"></form>', ''],
+    ['inline style', '<p style="position:fixed">样式</p><style>body{display:none}</style>', '<p>样式</p>'],
+  ]
+
+  it('keeps only safe tags, http(s) images and links, and digit phone numbers', async () => {
+    articleById(app.server.mock.state, 101)!.content = CASES.map(([name, html]) => `<div data-case="${name}">${html}</div>`).join('')
+    const { page, errors } = await app.open('/#/pages/news_detail/news_detail?id=101', privacyAgreed())
+    await front(page).locator('[data-test="article-content"] [data-case]').first().waitFor()
+    const drawn = await front(page)
+      .locator('[data-test="article-content"]')
+      .evaluate((root) => Object.fromEntries([...root.querySelectorAll('[data-case]')].map((el) => [el.getAttribute('data-case'), el.innerHTML])))
+    expect(drawn).toEqual(Object.fromEntries(CASES.map(([name, , kept]) => [name, kept])))
+    await expect(page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).resolves.toBeUndefined()
     expect(errors).toEqual([])
   })
 })

@@ -37,6 +37,11 @@ export function collectionOf(state: MockState, userId: number): number[] {
   return list
 }
 
+/** One stored article, for tests that change what the server holds. */
+export function articleById(state: MockState, articleId: number): ArticleRecord | undefined {
+  return libraryOf(state).articles.find((a) => a.id === articleId)
+}
+
 const row = (a: ArticleRecord): ArticleRow => ({ id: a.id, article_id: a.id, title: a.title, desc: a.desc, image: '', click: a.click, create_time: a.create_time })
 
 const SERVICE_PAGE = 3

@@ -3,7 +3,6 @@
 // addresses that are not http(s)), and the checks that a page drawn from them still reads well.
 // Call after useMockServer() (and any overrideReplies): it bends what the fetch answers.
 import { expect, onTestFinished, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 
 type Bend = (data: unknown) => unknown
 
@@ -97,13 +96,16 @@ export function expectSoundPage(root: Element): void {
   }
 }
 
-/** The control the page is for is there and takes a tap. */
-export function expectUsable(control: DOMWrapper<Element> | Element | null | undefined, what: string): void {
-  const el = control && 'element' in control ? (control.exists() ? control.element : null) : control
+/** The control the page is for is drawn and takes a tap: a selector in the page, or a finder. */
+export function expectUsable(root: Element, control: string | ((root: Element) => Element | undefined | null), what: string): void {
+  const el = typeof control === 'string' ? root.querySelector(control) : control(root)
   expect(el, `${what} is drawn`).toBeTruthy()
   expect((el as HTMLButtonElement).disabled ?? false, `${what} is enabled`).toBe(false)
   expect(el?.getAttribute('aria-disabled') ?? 'false', `${what} is enabled`).toBe('false')
 }
+
+/** The button of that text. */
+export const buttonNamed = (text: string) => (root: Element) => [...root.querySelectorAll('button, [role="button"]')].find((b) => b.textContent?.trim() === text)
 
 /**
  * Records Vue's errors and warnings of unhandled errors, and every console error, for the test

@@ -15,7 +15,7 @@ import { shareInfoFor } from '@/utils/share'
 import type { MockServer } from '../../../mock/app'
 import { placeOrder } from '../../../mock/seed-fulfil'
 import { ORDER, sideOf } from '../../../mock/modules/order'
-import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
+import { buttonNamed, expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientOrderDetail from './client_order_detail.vue'
 
 const kit = useKitSpies()
@@ -217,7 +217,7 @@ describe('odd replies', () => {
       await flushPromises()
       expect(errors.seen).toEqual([])
       expectSoundPage(wrapper.element)
-      expectUsable(wrapper.findAll('button').find((b) => b.text() === '联系客服'), 'the service contact')
+      expectUsable(wrapper.element, buttonNamed('联系客服'), 'the service contact')
     },
   )
 })

@@ -195,7 +195,7 @@ describe('odd replies', () => {
       await flushPromises()
       expect(errors.seen).toEqual([])
       expectSoundPage(wrapper.element)
-      expectUsable(wrapper.find('[role="tab"]:not([aria-selected="true"])'), 'another tab')
+      expectUsable(wrapper.element, '[role="tab"]:not([aria-selected="true"])', 'another tab')
     },
   )
 })

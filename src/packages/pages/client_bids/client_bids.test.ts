@@ -204,6 +204,6 @@ describe('odd replies', () => {
     await flushPromises()
     expect(errors.seen).toEqual([])
     expectSoundPage(wrapper.element)
-    expectUsable(wrapper.find('[data-test="open-filters"]'), 'the filter button')
+    expectUsable(wrapper.element, '[data-test="open-filters"]', 'the filter button')
   })
 })

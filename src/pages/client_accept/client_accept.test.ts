@@ -13,6 +13,7 @@ import type { MockServer } from '../../../mock/app'
 import { orderAt, RICE_TASK } from '../../../mock/orderFixture'
 import { hallOf } from '../../../mock/modules/demand'
 import { ORDER } from '../../../mock/modules/order'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientAccept from './client_accept.vue'
 
 const kit = useKitSpies()
@@ -257,5 +258,31 @@ describe('rejecting', () => {
     expect(view.wrapper.find('[data-test="accept"]').exists()).toBe(false)
     expect(lines.filter((l) => l.startsWith('GET')).sort()).toEqual([`GET /drone.order/deliveries?id=${id}&page_no=1&page_size=50`, `GET /drone.order/detail?id=${id}`])
     expect(nav.closed).toEqual([])
+  })
+})
+
+describe('odd replies', () => {
+  // Where the bent reply keeps the order's actions, the acceptance stays offered; else the bar goes.
+  const KEEP_ACTIONS = ['numbers as text', 'numbers as words', 'lists with non-records', 'addresses that are not http(s)']
+
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
+    const id = await delivered()
+    useOddReplies().bend(bend)
+    const errors = watchErrors()
+    const { wrapper } = await mountPage(ClientAccept, { route: ROUTE, query: { order_id: String(id) }, global: { config: errors.config } })
+    await flushPromises()
+    expect(errors.seen).toEqual([])
+    expectSoundPage(wrapper.element)
+    if (KEEP_ACTIONS.includes(name)) expectUsable(wrapper.element, '[data-test="accept"]', 'the accept button')
+    else expect(wrapper.find('[data-test="accept"]').exists()).toBe(false)
+  })
+
+  it('plays no video whose address is not a web address', async () => {
+    const id = await delivered()
+    overrideReplies().answer('/drone.order/deliveries', { lists: [{ url: 'javascript:alert(1)', name: 'a.mp4', ext: 'mp4', type: 2 }] })
+    const { wrapper } = await open({ order_id: String(id) })
+    await wrapper.find('[data-test="tile"]').trigger('click')
+    await flushPromises()
+    expect([clipboard.copied, kit.toasts]).toEqual([[], ['视频打开失败']])
   })
 })

@@ -22,6 +22,8 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 const copy = (text: string) => copyText(text).then(() => undefined)
 
 async function openVideo(url: string): Promise<void> {
+  // Only a web address goes to the player.
+  if (!isWebAddress(url)) return toast('视频打开失败')
   const media = getMediaAdapter()
   let shown: Promise<void>
   try {

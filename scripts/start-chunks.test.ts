@@ -18,12 +18,23 @@ const graph: ModuleGraph = {
 }
 
 describe('planStartChunks', () => {
-  it("puts what the start road imports beyond the entry in its group, earlier groups first, cycles and all", () => {
+  it("puts what the start road imports beyond the entry in its group, the first group first, cycles and all", () => {
     const plan = planStartChunks(graph, 'main', [
       { name: 'start', files: ['launch'] },
       { name: 'home', files: ['home'] },
     ])
     expect(Object.fromEntries(plan)).toEqual({ launch: 'start', loading: 'start', shared: 'start', home: 'home', card: 'home' })
+  })
+
+  it('gives what two alternatives share to the first group, so neither loads the other', () => {
+    const variants: Record<string, string[]> = { main: [], index: [], pilot: ['card', 'hall'], client: ['card', 'sheet'], card: [], hall: [], sheet: [] }
+    const g: ModuleGraph = { getModuleInfo: (id) => (id in variants ? { importedIds: variants[id] } : null) }
+    const plan = planStartChunks(g, 'main', [
+      { name: 'start', files: ['index'] },
+      { name: 'hall', files: ['pilot'] },
+      { name: 'client', files: ['client'] },
+    ])
+    expect(Object.fromEntries(plan)).toEqual({ index: 'start', card: 'start', pilot: 'hall', hall: 'hall', client: 'client', sheet: 'client' })
   })
 
   it('leaves out files the graph does not know', () => {

@@ -5,11 +5,7 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-/**
- * A chunk of the start road: every module the listed files import statically that the entry
- * does not hold already. Groups are claimed in order: a module of an earlier group is not
- * taken again by a later one.
- */
+/** A chunk of the start road: every module the listed files import statically that the entry does not hold already. */
 export interface StartGroup {
   name: string
   files: string[]
@@ -29,16 +25,27 @@ export function staticClosure(graph: ModuleGraph, from: readonly string[], stop:
   return seen
 }
 
-/** Which group's chunk each start module goes to; modules of no group are absent. */
+/**
+ * Which group's chunk each start module goes to; modules of no group are absent. The first group
+ * is what every start runs; the later ones are alternatives (a start runs one of them), so what
+ * two of them share goes with the first and none of them loads another's chunk.
+ */
 export function planStartChunks(graph: ModuleGraph, entry: string, groups: readonly StartGroup[]): Map<string, string> {
   const claimed = staticClosure(graph, [entry])
   const plan = new Map<string, string>()
-  for (const group of groups) {
-    for (const id of staticClosure(graph, group.files, claimed)) {
-      plan.set(id, group.name)
+  const claim = (ids: Iterable<string>, name: string) => {
+    for (const id of ids) {
+      plan.set(id, name)
       claimed.add(id)
     }
   }
+  const [first, ...rest] = groups
+  if (!first) return plan
+  claim(staticClosure(graph, first.files, claimed), first.name)
+  const closures = rest.map((g) => staticClosure(graph, g.files, claimed))
+  const shared = [...new Set(closures.flatMap((c) => [...c]))].filter((id) => closures.filter((c) => c.has(id)).length > 1)
+  claim(shared, first.name)
+  rest.forEach((g, i) => claim([...closures[i]].filter((id) => !claimed.has(id)), g.name))
   return plan
 }
 
@@ -52,19 +59,18 @@ export function startChunkGroups(options: { root: string; entry: string; groups:
   const entry = abs(options.entry)
   const groups = options.groups.map((g) => ({ name: g.name, files: g.files.map(abs) }))
   let plan: Map<string, string> | null = null
-  return [
-    {
-      debugName: 'start road',
-      name(id: string, ctx: ModuleGraph): string | null {
-        plan ??= planStartChunks(ctx, entry, groups)
-        return plan.get(id) ?? null
-      },
-      // With their dependencies, the entry's own modules (Vue, the kit, the stores) join the
-      // chunk too: the entry file keeps main.ts and the page table and imports the chunk, so a
-      // start fetches the entry, this chunk and its styles, all named by the page.
-      includeDependenciesRecursively: true,
-    },
-  ]
+  const planned = (id: string, ctx: ModuleGraph) => (plan ??= planStartChunks(ctx, entry, groups)).get(id)
+  // One Rolldown group per chunk, the first one first. It takes its modules' dependencies too,
+  // the entry's (Vue, the kit, the stores) among them: the entry file keeps main.ts and the page
+  // table and imports that chunk, so a start fetches the entry, that chunk, the variant's and
+  // their styles. The later ones take their plan only: as dependencies they would take modules
+  // the entry holds, and the entry would import a variant.
+  return groups.map((group, i) => ({
+    debugName: group.name,
+    name: (id: string, ctx: ModuleGraph) => (planned(id, ctx) === group.name ? group.name : null),
+    priority: groups.length - i,
+    includeDependenciesRecursively: i === 0,
+  }))
 }
 
 /** The part of a component resolver's answer the rewrite reads. */

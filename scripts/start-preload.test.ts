@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkFilesOf, entryFilesOf } from './start-preload'
+import { chunkFilesOf, entryFilesOf, storedChoiceScript } from './start-preload'
 
 function chunk(fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) {
   return { type: 'chunk', fileName, moduleIds, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk
@@ -43,5 +43,26 @@ describe('entryFilesOf', () => {
       js: ['assets/index.js', 'assets/start.js', 'assets/runtime.js'],
       css: ['assets/index.css', 'assets/start.css'],
     })
+  })
+})
+
+describe('storedChoiceScript', () => {
+  const script = storedChoiceScript('drone_role', { '20': ['./assets/client.js', './assets/client.css'] }, ['./assets/hall.js'])
+  const linked = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ` as ${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`)
+
+  it.each([
+    ['a stored client', JSON.stringify({ value: 20, expire: 0 }), ['modulepreload ./assets/client.js', 'preload as style ./assets/client.css']],
+    ['a stored pilot', JSON.stringify({ value: 10, expire: 0 }), ['modulepreload ./assets/hall.js']],
+    ['an entry not yet expired', JSON.stringify({ value: 20, expire: Date.now() + 60000 }), ['modulepreload ./assets/client.js', 'preload as style ./assets/client.css']],
+    ['an expired entry', JSON.stringify({ value: 20, expire: Date.now() - 1 }), ['modulepreload ./assets/hall.js']],
+    ['nothing stored', null, ['modulepreload ./assets/hall.js']],
+    ['a value that is no JSON', '{oops', ['modulepreload ./assets/hall.js']],
+    ['a key of the object prototype', JSON.stringify({ value: 'constructor', expire: 0 }), ['modulepreload ./assets/hall.js']],
+  ])('%s', (_case, stored, expected) => {
+    document.head.innerHTML = ''
+    localStorage.clear()
+    if (stored !== null) localStorage.setItem('drone_role', stored)
+    new Function(script)()
+    expect(linked()).toEqual(expected)
   })
 })

@@ -8,6 +8,26 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
  */
 export interface StartRoad {
   pages: string[]
+  /** Parts of the road picked by what the device stored (the home tab's variant by the role). */
+  stored?: StoredChoice
+}
+
+/**
+ * A file of the road chosen by a stored value: `key` names an expiring entry of device storage
+ * (`{ value, expire }` as JSON, `expire` in ms, 0 for never), each value its file; `otherwise`
+ * for any other value, an expired entry or none.
+ */
+export interface StoredChoice {
+  key: string
+  files: Record<string, string>
+  otherwise: string
+}
+
+/** The page script that links the chosen files' chunks (`modulepreload`) and styles (`preload`). */
+export function storedChoiceScript(key: string, byValue: Record<string, string[]>, otherwise: string[]): string {
+  const table = JSON.stringify({ byValue, otherwise })
+  // Storage that cannot be read, or an entry that is no JSON, counts as nothing stored.
+  return `(function(){var t=${table},v="";try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(key)})||"null");if(e&&typeof e==="object"&&!(Number(e.expire)>0&&Date.now()>=Number(e.expire)))v=String(e.value)}catch(x){}var f=Object.prototype.hasOwnProperty.call(t.byValue,v)?t.byValue[v]:t.otherwise;f.forEach(function(h){var l=document.createElement("link");l.rel=/\\.css$/.test(h)?"preload":"modulepreload";if(l.rel==="preload")l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()`
 }
 
 /** `first` and every chunk it imports statically, leaving out `skip`. */
@@ -68,11 +88,20 @@ export function startPreload(road: StartRoad): Plugin {
         }
         // The entry's own styles are linked already.
         for (const f of linked.css) css.delete(f)
+        const choiceFiles = (file: string) => {
+          const files = chunkFilesOf(bundle, resolve(root, file), new Set([...skip, ...js]))
+          return [...files.js, ...files.css.filter((f) => !css.has(f) && !linked.css.includes(f))].map((f) => base + f)
+        }
+        const stored = road.stored
         const tags: HtmlTagDescriptor[] = [
           // Low: they must not hold up the entry and its styles, which draw the first frame.
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
+        if (stored) {
+          const byValue = Object.fromEntries(Object.entries(stored.files).map(([value, file]) => [value, choiceFiles(file)]))
+          tags.push({ tag: 'script', children: storedChoiceScript(stored.key, byValue, choiceFiles(stored.otherwise)), injectTo: 'head' })
+        }
         return tags
       },
     },

@@ -3,6 +3,8 @@ import { getCurrentPages, navLock, type PageDef, type RegisterOptions } from '@/
 import { APP_NAME, ENTRY_PAGE, NAV_BAR_DEFAULT, PAGE, PAGES, ROOT_PAGES, TAB_PAGES } from './pages'
 
 type Loader = () => Promise<{ default: Component }>
+/** A page file may also export `pageReady`: the page is drawn once it has settled. */
+type PageModule = { default: Component; pageReady?: () => Promise<unknown> }
 
 // Each page file is its own lazily loaded chunk.
 const pageFiles = {
@@ -12,8 +14,24 @@ const pageFiles = {
 
 const placeholder: Loader = () => import('../pages/placeholder/placeholder.vue')
 
+const ready = new Map<Loader, Loader>()
+
+/**
+ * The page's chunk, and what its `pageReady` waits for (the home tab: its role's variant). A
+ * failing `pageReady` does not keep the page from opening: the page asks again itself.
+ */
 export function loaderFor(path: string): Loader {
-  return pageFiles[`../${path}.vue`] ?? placeholder
+  const load = pageFiles[`../${path}.vue`] ?? placeholder
+  let withReady = ready.get(load)
+  if (!withReady) {
+    withReady = async () => {
+      const mod = (await load()) as PageModule
+      await mod.pageReady?.().catch(() => undefined)
+      return mod
+    }
+    ready.set(load, withReady)
+  }
+  return withReady
 }
 
 /** The page list as the kit's page stack takes it. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPageHarness, type PageHarness } from '@/kit/testing'
@@ -16,8 +16,12 @@ import { privacyAgreedKey } from '@/utils/privacy'
 import ClientHome from './components/client_home.vue'
 import PilotHome from './components/pilot_home.vue'
 import IndexPage from './index.vue'
+import { loadHomeVariant } from './homeVariant'
 
 useAppStack()
+
+// The page opens once its variant has loaded (its pageReady); here both are loaded first.
+beforeAll(() => Promise.all([loadHomeVariant('pilot'), loadHomeVariant('client')]))
 
 let page: PageHarness
 

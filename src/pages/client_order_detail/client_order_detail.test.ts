@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE } from '@/config/pages'
+import { createFakeClipboard, setClipboard } from '@/platform/clipboard'
 import { setMediaAdapter } from '@/platform/media'
 import { createFakeMedia } from '@/platform/media.fake'
 import { useDroneStore } from '@/stores/drone'
@@ -152,6 +153,25 @@ describe('an order on the fake', () => {
 })
 
 describe('odd records', () => {
+  it.each([
+    ['a web address', 'https://pan.example/s/1'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('the net-disk link the pilot typed is text to copy, never a link: %s', async (_, link) => {
+    answerOrder({ status: ORDER.ACCEPTING, actions: [] }, { lists: [], netdisk_url: link })
+    const clipboard = createFakeClipboard()
+    setClipboard(clipboard.adapter)
+    const m = await open({ id: '12' })
+    const row = find(m, 'netdisk')
+    expect(row.text()).toContain(link)
+    expect(row.element.tagName).toBe('BUTTON')
+    expect(m.wrapper.findAll('a').filter((a) => (a.attributes('href') ?? '').includes(link))).toEqual([])
+    await row.trigger('click')
+    await flushPromises()
+    expect(clipboard.copied).toEqual([link])
+    expect(kit.toasts.at(-1)).toBe('已复制')
+    setClipboard(null)
+  })
+
   it('an order with its blocks missing and files without addresses draws without a broken text', async () => {
     answerOrder(
       { task_snapshot: null, counterparty: 'x', checkin: [], amounts: null, payment: 'x', payment_extra: null, actions: 'pay', lat: 0, lng: 0, status: 60, accept_deadline: -5 },

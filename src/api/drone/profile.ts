@@ -38,9 +38,12 @@ const readProfileStats = recordReader({
   total_spent: readNum,
 })
 
+/** The identity check is compared as a number: a text "2" is no verified identity. */
+const readAuthStatus = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0)
+
 const readProfileFields = recordReader({
   role: readInt,
-  auth_status: readInt,
+  auth_status: readAuthStatus,
   user: readProfileUser,
   profile: readProfileDetail,
   stats: readProfileStats,

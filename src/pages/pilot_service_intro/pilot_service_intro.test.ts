@@ -83,6 +83,16 @@ describe('the preview card', () => {
     expect(w.find('[data-test="badge-cert"]').exists()).toBe(true)
   })
 
+  it.each([
+    [2, true],
+    ['2', false],
+    [1, false],
+  ])('an auth_status of %j shows the real-name badge: %s', async (auth_status, shown) => {
+    replies.answer('/drone.profile/info', { role: 10, auth_status, user: { id: 3, nickname: '李飞' }, profile: {} })
+    const w = await open()
+    expect(w.find('[data-test="badge-cert"]').exists()).toBe(shown)
+  })
+
   it('draws an odd profile with its fallbacks and opens the homepage without a query', async () => {
     replies.answer('/drone.profile/info', { role: 10, auth_status: 1, user: null, profile: null })
     const w = await open()

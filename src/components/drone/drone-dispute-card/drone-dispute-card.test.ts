@@ -65,6 +65,16 @@ describe('drone-dispute-card', () => {
     expect(w.find('[data-test="remark"]').text()).toBe('支持发布方')
   })
 
+  it('draws the reason, the evidence names and the decision as text', () => {
+    const w = mount(DroneDisputeCard, {
+      props: { dispute: { status: 1, reason: '<b>未交付</b>', evidence: [{ name: '<img src=x>.pdf', url: 'https://x/b.pdf' }], remark: '<script>x</script>驳回' } },
+    })
+    expect(w.find('[data-test="reason"]').text()).toBe('<b>未交付</b>')
+    expect(w.find('[data-test="file"]').text()).toBe('<img src=x>.pdf')
+    expect(w.find('[data-test="remark"]').text()).toBe('<script>x</script>驳回')
+    expect(w.findAll('b, script, img[src="x"]')).toHaveLength(0)
+  })
+
   it('shows a dash without a reason and leaves out empty blocks', () => {
     const w = mount(DroneDisputeCard)
     expect(w.find('[data-test="reason"]').text()).toBe('—')

@@ -8,6 +8,7 @@ import { useNavSpy } from '@/test/navSpy'
 import type { MockServer } from '../../../mock/app'
 import { orderAt } from '../../../mock/orderFixture'
 import { ORDER } from '../../../mock/modules/order'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientReview from './client_review.vue'
 
 const kit = useKitSpies()
@@ -190,5 +191,32 @@ describe('list mode', () => {
     send.click()
     await flushPromises()
     expect(replies.sent('/drone.review/append')).toEqual([{ review_id: 41, append_content: '补充说明' }])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('the form reads well with %s', async (_, bend) => {
+    const orderId = await orderAt(mock, ORDER.FINISHED)
+    loginAs(mock, 'client')
+    useOddReplies().bend(bend)
+    const errors = watchErrors()
+    const { wrapper } = await mountPage(ClientReview, { route: ROUTE, query: { order_id: String(orderId) }, global: { config: errors.config } })
+    expect(errors.seen).toEqual([])
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '.drone-actionbar__primary', 'the send button')
+  })
+
+  it.each(ODD_REPLIES)('both lists read well with %s', async (_, bend) => {
+    loginAs(mock, 'client')
+    useOddReplies().bend(bend)
+    const errors = watchErrors()
+    const { wrapper } = await mountPage(ClientReview, { route: ROUTE, query: {}, global: { config: errors.config } })
+    expectSoundPage(wrapper.element)
+    const other = wrapper.element.querySelectorAll<HTMLElement>('[role="tab"], [role="radio"], [data-test^="tab-"]')[1]
+    expectUsable(wrapper.element, () => other, 'the other list')
+    other.click()
+    await flushPromises()
+    expect(errors.seen).toEqual([])
+    expectSoundPage(wrapper.element)
   })
 })

@@ -8,6 +8,7 @@ import { holdReplies, overrideReplies, requestsSent, sentBodies } from '@/test/r
 import type { MockServer } from '../../../../mock/app'
 import { orderAt } from '../../../../mock/orderFixture'
 import { ORDER } from '../../../../mock/modules/order'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ReviewPage from './review.vue'
 
 const kit = useKitSpies()
@@ -204,5 +205,34 @@ describe('appending', () => {
     await flushPromises()
     expect(replies.sent('/drone.review/append')).toEqual([{ review_id: 77, append_content: '复测数据已补' }])
     expect(lines.filter((l) => l.startsWith('GET /drone.review/mine'))).toHaveLength(2)
+  })
+})
+
+describe('odd replies', () => {
+  // The form is offered on the server's word; a reply that loses it says the order cannot be reviewed.
+  const LOSE_OFFER = ['an empty record', 'null for the record', 'a list for the record', 'null everywhere below', 'numbers as words']
+
+  it.each(ODD_REPLIES)('the form reads well with %s', async (name, bend) => {
+    const orderId = await finishedOrder()
+    useOddReplies().bend(bend)
+    const errors = watchErrors()
+    const { wrapper } = await mountPage(ReviewPage, { route: 'packages/pages/review/review', query: { order_id: String(orderId) }, global: { config: errors.config } })
+    expect(errors.seen).toEqual([])
+    expectSoundPage(wrapper.element)
+    if (LOSE_OFFER.includes(name)) expect(wrapper.find('[data-test="no-review"]').text()).toContain('当前订单暂不可评价')
+    else expectUsable(wrapper.element, '.drone-actionbar__primary', 'the send button')
+  })
+
+  it.each(ODD_REPLIES)('both lists read well with %s', async (_, bend) => {
+    loginAs(mock, 'pilot')
+    useOddReplies().bend(bend)
+    const errors = watchErrors()
+    const { wrapper } = await mountPage(ReviewPage, { route: 'packages/pages/review/review', query: {}, global: { config: errors.config } })
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="tab-1"]', 'the received list')
+    await wrapper.find('[data-test="tab-1"]').trigger('click')
+    await flushPromises()
+    expect(errors.seen).toEqual([])
+    expectSoundPage(wrapper.element)
   })
 })

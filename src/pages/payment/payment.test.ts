@@ -17,6 +17,7 @@ import type { MockServer } from '../../../mock/app'
 import { hallOf } from '../../../mock/modules/demand'
 import { walletOf } from '../../../mock/modules/order'
 import { auditVouchers } from '../../../mock/modules/payment'
+import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import Payment from './payment.vue'
 
 const stack = useAppStack({ pages: { [PAGE.payment]: Payment } })
@@ -284,6 +285,18 @@ describe('reading the pay info', () => {
     expect(document.body.textContent).not.toMatch(/NaN|undefined|null|\[object Object\]/)
   })
 
+  it.each([
+    ['waiting for its audit', { status: 30 }, '[data-test="submitted"]'],
+    ['rejected', { status: 20, audit_status: 3, audit_remark: '金额不符' }, '[data-test="rejected"]'],
+  ])('shows only the sent vouchers that have an address when %s', async (_, over, block) => {
+    const replies = overrideReplies()
+    replies.answer('/drone.payment/payInfo', { ...over, channels: [{ value: 2 }], vouchers: [{ id: 1, url: '' }, null, { id: 2, url: 'https://cdn.example/v2.png' }, { id: 3 }] })
+    await openCashier({ id: 7, biz_type: 'order' })
+    expect($(block)).not.toBeNull()
+    expect($$('.cashier-picture img').map((img) => img.getAttribute('src'))).toEqual(['https://cdn.example/v2.png'])
+    expect(document.body.textContent).not.toMatch(/NaN|undefined|null|\[object Object\]/)
+  })
+
   it('chooses WeChat for a membership whose channels are all disabled and never offers it the transfer', async () => {
     const replies = overrideReplies()
     replies.answer('/drone.payment/payInfo', { status: 10, channels: [{ value: 1, enabled: false }, { value: 2, is_default: 1 }, { value: 3, enabled: false }] })
@@ -329,5 +342,19 @@ describe('the count-down', () => {
     expect(primary().classList).not.toContain('is-dimmed')
     await tap(primary())
     expect(bodies('/drone.payment/pay')).toHaveLength(1)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('the order cashier reads well with %s', async (_, bend) => {
+    const id = await unpaidOrder()
+    useOddReplies().bend(bend)
+    const errors = watchErrors()
+    await openCashier({ id, biz_type: 'order' })
+    const page = $('')!.closest('.kit-page')!
+    console.log(page.textContent?.slice(0, 300))
+    expect(errors.seen).toEqual([])
+    expectSoundPage(page)
+    expectUsable(page, '.drone-actionbar__primary', 'the pay button')
   })
 })

@@ -9,7 +9,7 @@ import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
+import { holdReplies, overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../mock/app'
 import { placeOrder } from '../../../mock/seed-fulfil'
@@ -167,6 +167,22 @@ describe('the action bar', () => {
     expect(bodies('/drone.order/submitAccept')).toEqual([{ id: order.id }])
     expect(find(m, 'status-chip').text()).toBe('待验收')
     expect(barTexts(m)).toEqual(['联系客服', '发起争议', '催验收'])
+  })
+
+  it('urges once for two taps while it runs, then reads the order again', async () => {
+    const replies = answerOrder({ status: ORDER.ACCEPTING, actions: ['urge_accept'] })
+    replies.answer('/drone.order/urgeAccept', [])
+    const m = await open({ id: '7' })
+    const lines = requestsSent()
+    const held = holdReplies(['/drone.order/urgeAccept'])
+    await find(m, 'bar-urge_accept').trigger('click')
+    await find(m, 'bar-urge_accept').trigger('click')
+    await flushPromises()
+    expect(held.waiting('/drone.order/urgeAccept')).toBe(1)
+    await held.release('/drone.order/urgeAccept')
+    await flushPromises()
+    expect(replies.sent('/drone.order/urgeAccept')).toEqual([{ id: 7 }])
+    expect(lines.filter((l) => l.startsWith('GET /drone.order/detail'))).toHaveLength(1)
   })
 
   it('a dispute asks first, then opens the sheet for the order', async () => {

@@ -1,9 +1,10 @@
 // Tests' way to an order further down its road than a grab: the pilot grabs a fixed-price task of
 // the seeded client through the API, then the order is moved on in the fake's data as the steps
-// between would have left it.
+// between would have left it, the client's payment taken from his wallet.
 import type { MockServer } from './app'
 import { hallOf } from './modules/demand'
 import { nowSeconds, ORDER, sideOf } from './modules/order'
+import { collectOrderPayment } from './modules/payment'
 
 export const LAKE_TASK = '西湖景区宣传片航拍（含 4K 成片）'
 export const RICE_TASK = '萧山水稻田植保喷洒 200 亩'
@@ -27,11 +28,16 @@ export async function orderAt(mock: MockServer, status: number, options: { title
   const now = nowSeconds(state)
   const passed = (from: number) => [ORDER.ESCROWED, ORDER.WORKING, ORDER.ACCEPTING, ORDER.FINISHED, ORDER.DISPUTED].indexOf(status as never) >= from
   if (status !== ORDER.CONFIRMING) side.confirm_time = now - 3 * 86400
-  if (passed(0)) side.pay_time = now - 3 * 86400 + 600
+  if (passed(0)) {
+    // From the wallet while it covers the order, else as a checked transfer: paid either way.
+    if (!collectOrderPayment(state, order)) collectOrderPayment(state, order, true)
+    side.pay_time = now - 3 * 86400 + 600
+  }
   if (passed(1)) side.take_time = now - 2 * 86400
   if (passed(2)) {
     side.land_time = now - 2 * 86400 + 7200
     side.deliver_time = now - 3600
+    side.accept_from = side.deliver_time
     const url = `${options.origin ?? 'http://fake'}/api/drone.demand/file/cover-lake.svg`
     side.files.push({ id: side.nextFile++, name: '西湖全景.svg', url, uri: url, ext: 'svg', size: 204800, type: 1, type_name: '图片', remark: '', netdisk_url: '', thumb: '' })
     side.remark = '晨光与日落两组素材已剪辑成片'

@@ -1,8 +1,10 @@
 // Orders part-way down their road, for tests that start at a later step than a grab. The order is
-// made the way a grab makes it and then moved on the way the steps before would have moved it.
+// made the way a grab makes it and then moved on the way the steps before would have moved it, the
+// client's payment taken from his wallet.
 import type { MockState } from './state'
 import { hallOf, type OrderRecord } from './modules/demand'
 import { nowSeconds, ORDER, sideOf } from './modules/order'
+import { collectOrderPayment } from './modules/payment'
 
 const SELECTED = 40
 const MINUTE = 60
@@ -37,7 +39,10 @@ export function placeOrder(state: MockState, { title, status = ORDER.ESCROWED, p
     side.commission_paid = true
     side.commission_channel = 'wallet'
   }
-  if (step >= road.indexOf(ORDER.ESCROWED)) side.pay_time = now - 10 * MINUTE
+  if (step >= road.indexOf(ORDER.ESCROWED)) {
+    if (!collectOrderPayment(state, order)) collectOrderPayment(state, order, true)
+    side.pay_time = now - 10 * MINUTE
+  }
   if (step >= road.indexOf(ORDER.WORKING)) side.take_time = now - 5 * MINUTE
   return order
 }

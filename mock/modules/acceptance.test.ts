@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { orderAt, RICE_TASK } from '../orderFixture'
+import { decideDispute } from './dispute'
 import { hallOf } from './demand'
 import { ORDER } from './order'
 import { balanceOf, walletAccountOf } from './wallet'
@@ -154,6 +155,27 @@ describe('disputes', () => {
     const token = id ? api.loginAs('newbie') : api.client
     const reply = await api.call('/drone.order/dispute', { token, body: { id: api.orderId, dispute_reason: '我的理由', ...body } })
     expect(reply).toMatchObject({ code: 0, msg })
+  })
+
+  it.each([
+    ['the pilot', 'pilot', ORDER.FINISHED, 'finished'],
+    ['the client', 'client', ORDER.CANCELLED, 'cancelled'],
+  ] as const)('shows the dispute in the timeline, and the decision for %s ends the order', async (_, favour, status, last) => {
+    const api = await delivered()
+    const nodes = async () => (await api.call<{ lists: TimelineNode[] }>('/drone.order/timeline', { token: api.client, query: { id: api.orderId } })).data.lists.map((n) => [n.node_key, n.state])
+    expect(await api.call('/drone.order/dispute', { token: api.client, body: { id: api.orderId, dispute_reason: '成果不符' } })).toMatchObject({ code: 1 })
+    expect(await nodes()).toEqual([['published', 1], ['taken', 1], ['confirmed', 1], ['paid', 1], ['checkin', 1], ['delivered', 1], ['disputed', 2], ['finished', 0]])
+    decideDispute(api.state, api.orderId, '平台裁定', favour)
+    expect(api.order().status).toBe(status)
+    expect((await api.detail()).dispute).toMatchObject({ status: 1, status_name: '已处理', remark: '平台裁定' })
+    const after = await nodes()
+    expect(after.slice(6)).toEqual([['disputed', 1], ['decided', 1], [last, last === 'finished' ? 1 : 2]])
+  })
+
+  it('decides only an open dispute', async () => {
+    const api = await delivered()
+    decideDispute(api.state, api.orderId, '无争议', 'client')
+    expect(api.order().status).toBe(ORDER.ACCEPTING)
   })
 
   it('keeps a typed reason as it is, for a deposit order too', async () => {

@@ -4,11 +4,10 @@ import { fail, ok, params } from '../envelope'
 import { id, own, text } from '../fields'
 import type { MockState } from '../state'
 import type { Attachment } from '../../src/api/drone/demand'
-import { acceptDeadline, actionsOf, detailParts, nowSeconds, ORDER, ownOrder, partOf, sideOf } from './order'
+import { acceptDeadline, actionsOf, detailParts, finishOrder, nowSeconds, ORDER, ownOrder, partOf } from './order'
 import { onOrderClock, runOrderClock } from '../orderClock'
 import { openDispute, readEvidence } from './dispute'
-import { hallOf, type OrderRecord } from './demand'
-import { settleOrder } from './wallet'
+import { hallOf } from './demand'
 
 // The client's answer to a delivery: acceptance finishes the order (70) and pays the pilot;
 // a rejection sends it back to work (50) with its reason and evidence, and the third one turns it
@@ -25,20 +24,12 @@ interface Rejections {
 
 const rejectionsOf = (state: MockState) => state.moduleState('acceptance', () => new Map<number, Rejections>())
 
-function finish(state: MockState, order: OrderRecord, at: number, auto = false): void {
-  order.status = ORDER.FINISHED
-  const side = sideOf(state, order.id)
-  side.finish_time = at
-  side.auto_accepted = auto
-  settleOrder(state, order)
-}
-
 /** Accepts deliveries whose window has run out, as of the window's end. */
 export function autoAccept(state: MockState): void {
   const now = nowSeconds(state)
   for (const order of hallOf(state).orders) {
     const deadline = acceptDeadline(state, order)
-    if (deadline > 0 && now >= deadline) finish(state, order, deadline, true)
+    if (deadline > 0 && now >= deadline) finishOrder(state, order, deadline, true)
   }
 }
 
@@ -68,7 +59,7 @@ export const acceptanceModule = new Hono<Env>()
     const { state, order, allowed } = await clientOrder(c)
     if (!order) return fail(c, '订单不存在')
     if (!allowed) return fail(c, '当前订单状态不可验收')
-    finish(state, order, nowSeconds(state))
+    finishOrder(state, order, nowSeconds(state))
     return ok(c, [], '验收成功')
   })
   .post('/drone.order/rejectDelivery', requireLogin, async (c) => {

@@ -5,16 +5,20 @@ import { id, own, text } from '../fields'
 import type { MockState } from '../state'
 import type { Attachment } from '../../src/api/drone/demand'
 import type { Dispute } from '../../src/api/drone/dispute'
-import { actionsOf, detailParts, nowSeconds, ORDER, ownOrder, partOf } from './order'
+import { actionsOf, closeOrder, detailParts, finishOrder, nowSeconds, ORDER, ownOrder, partOf, timelineParts } from './order'
+import { hallOf } from './demand'
 import { runOrderClock } from '../orderClock'
 
 // Disputes: either party of an order raises one while its `actions` offer it; the order then
-// waits for the platform (90). The platform's decision is set by tests (`decideDispute`).
+// waits for the platform (90). The platform's decision (`decideDispute`, set by tests) ends it:
+// for the pilot the order finishes and settles, for the client it is cancelled and his money goes
+// back to his wallet.
 
 interface DisputeRecord extends Dispute {
   evidence: Attachment[]
   raised_by: number
   create_time: number
+  decide_time: number
 }
 
 const disputesOf = (state: MockState) => state.moduleState('dispute', () => new Map<number, DisputeRecord>())
@@ -48,17 +52,30 @@ export function readEvidence(state: MockState, value: unknown): Attachment[] | n
 
 /** Puts the order into dispute with its reason and evidence; the acceptance's rejection limit comes here too. */
 export function openDispute(state: MockState, orderId: number, by: number, reason: string, evidence: Attachment[]): void {
-  disputesOf(state).set(orderId, { status: 0, status_name: '平台处理中', reason, evidence, remark: '', raised_by: by, create_time: nowSeconds(state) })
+  disputesOf(state).set(orderId, { status: 0, status_name: '平台处理中', reason, evidence, remark: '', raised_by: by, create_time: nowSeconds(state), decide_time: 0 })
 }
 
-/** The platform's decision, for tests. */
-export function decideDispute(state: MockState, orderId: number, remark: string): void {
+/** The platform's decision on an open dispute, for tests: in favour of the pilot or of the client. */
+export function decideDispute(state: MockState, orderId: number, remark: string, favour: 'pilot' | 'client'): void {
   const dispute = disputesOf(state).get(orderId)
-  if (!dispute) return
+  const order = hallOf(state).orders.find((o) => o.id === orderId)
+  if (!dispute || dispute.status === 1 || !order || order.status !== ORDER.DISPUTED) return
+  const now = nowSeconds(state)
   dispute.status = 1
   dispute.status_name = '已处理'
   dispute.remark = remark
+  dispute.decide_time = now
+  if (favour === 'pilot') finishOrder(state, order, now)
+  else closeOrder(state, order, '争议裁决退回')
 }
+
+timelineParts.push((state, order) => {
+  const dispute = disputesOf(state).get(order.id)
+  if (!dispute) return []
+  const open = dispute.status !== 1
+  const raised = { node_key: 'disputed', node_time: dispute.create_time, title: '发起争议', desc: dispute.reason, state: open ? 2 : 1 }
+  return open ? [raised] : [raised, { node_key: 'decided', node_time: dispute.decide_time, title: '平台裁决', desc: dispute.remark, state: 1 }]
+})
 
 detailParts.push((state, order, _part, detail) => {
   const dispute = disputesOf(state).get(order.id)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
 import { ORDER, walletOf } from './order'
-import { setBalance } from './wallet'
+import { setBalance, walletAccountOf } from './wallet'
 import type { CommissionInfo, Delivery, Order, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
@@ -183,6 +183,25 @@ describe('cancelling and urging', () => {
     const reply = await call('/drone.order/cancel', { token: loginAs(account), body: { id: orderId } })
     expect(reply.code).toBe(allowed ? 1 : 0)
     expect(order().status).toBe(allowed ? ORDER.CANCELLED : status)
+  })
+
+  it.each([
+    ['before payment', ORDER.UNPAID, '15,10,20', 1, 0],
+    ['in escrow, which the configuration allows', ORDER.ESCROWED, '15,10,20,40', 1, 1575],
+    ['in escrow, which the configuration does not allow', ORDER.ESCROWED, '15,10,20', 0, 0],
+  ])("the client's cancellation %s returns what he paid, once, with its log line", async (_, status, cancelable, code, back) => {
+    const { call, pilot, client, orderId, order, state } = await grabbed()
+    await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })
+    if (status === ORDER.ESCROWED) expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 1 })
+    state.config.order = { cancelable_status: cancelable }
+    const clientId = state.userByAccount('client')!.id
+    const before = walletOf(state, clientId)
+    expect((await call('/drone.order/cancel', { token: client, body: { id: orderId } })).code).toBe(code)
+    expect((await call('/drone.order/cancel', { token: client, body: { id: orderId } })).code).toBe(0)
+    expect(walletOf(state, clientId)).toBe(before + back)
+    const refunds = walletAccountOf(state, clientId).logs.filter((l) => l.change_type === 70)
+    expect(refunds.map((l) => [l.amount, l.sub_title, l.remark])).toEqual(back ? [[back, `订单 DD${orderId}`, '订单取消退回']] : [])
+    expect(order().status).toBe(code ? ORDER.CANCELLED : status)
   })
 
   it('lets the pilot urge only while the delivery waits, once an hour', async () => {

@@ -7,7 +7,7 @@ import type { MockState } from '../state'
 import { hallOf, type OrderRecord, type TaskRecord } from './demand'
 import { selectedBidId } from './bid'
 import { statusOf, TASK, taskReply } from './task'
-import { balanceOf, debitWallet, WALLET_KIND } from './wallet'
+import { balanceOf, debitWallet, refundToWallet, settleOrder, WALLET_KIND } from './wallet'
 import { ownUpload } from './upload'
 import { runOrderClock } from '../orderClock'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
@@ -364,7 +364,16 @@ function timeline(state: MockState, order: OrderRecord): TimelineNode[] {
   ]
   const nodes: TimelineNode[] = steps.map(([key, title, time]) => ({ node_key: key, node_time: time, title, desc: '', state: time > 0 ? 1 : 0 }))
   if (side.auto_accepted) nodes[nodes.length - 1].desc = '超时未验收，系统自动验收'
-  if (order.status === ORDER.CANCELLED) return [...nodes.filter((n) => n.state === 1), { node_key: 'cancelled', node_time: side.cancel_time, title: '订单已取消', desc: '', state: 2 }]
+  // Steps off the road (a dispute and its decision) follow the road's last step done, which came
+  // before them: nothing moves on while the platform decides, and only the finish may come after.
+  const extras = timelineParts.flatMap((part) => part(state, order))
+  if (extras.length) {
+    const done = nodes.filter((n) => n.state === 1 && n.node_key !== 'finished').length
+    nodes.splice(done, 0, ...extras)
+  }
+  if (order.status === ORDER.CANCELLED) return [...nodes.filter((n) => n.state !== 0), { node_key: 'cancelled', node_time: side.cancel_time, title: '订单已取消', desc: '', state: 2 }]
+  // A dispute under way is the current step itself.
+  if (nodes.some((n) => n.state === 2)) return nodes
   const next = nodes.find((n) => n.state === 0)
   if (next) next.state = 2
   return nodes
@@ -561,8 +570,27 @@ function readFiles(value: unknown): { name: string; url: string; uri: string; si
   return out
 }
 
+/** Finishes the order at `at` and settles its money (once). */
+export function finishOrder(state: MockState, order: OrderRecord, at: number, auto = false): void {
+  order.status = ORDER.FINISHED
+  const side = sideOf(state, order.id)
+  side.finish_time = at
+  side.auto_accepted = auto
+  settleOrder(state, order)
+}
+
+/** Cancels the order; money the client paid into escrow goes back to his wallet. */
+export function closeOrder(state: MockState, order: OrderRecord, refundRemark: string): void {
+  order.status = ORDER.CANCELLED
+  sideOf(state, order.id).cancel_time = nowSeconds(state)
+  const clientId = taskOfOrder(state, order)?.publisher_id
+  if (clientId !== undefined) refundToWallet(state, clientId, order, refundRemark)
+}
+
 /** Other domains (disputes, rejections, reviews) fill in the parts of the detail they keep. */
 export const detailParts: ((state: MockState, order: OrderRecord, part: number, detail: Order) => void)[] = []
+/** Timeline nodes other domains keep (a dispute and its decision), each done (1) or current (2). */
+export const timelineParts: ((state: MockState, order: OrderRecord) => TimelineNode[])[] = []
 /** The same for the list rows (the review flags), so a row and the detail never disagree. */
 export const rowParts: ((state: MockState, order: OrderRecord, part: number, row: OrderListItem) => void)[] = []
 
@@ -630,8 +658,7 @@ export const orderModule = new Hono<Env>()
     if (!order) return fail(c, NO_ORDER)
     const allowed = part === PILOT ? actionsOf(state, order, part).includes('cancel') : cancelableByClient(state).includes(order.status)
     if (!allowed) return fail(c, '当前订单状态不可取消')
-    order.status = ORDER.CANCELLED
-    sideOf(state, order.id).cancel_time = nowSeconds(state)
+    closeOrder(state, order, '订单取消退回')
     return ok(c, [], '订单已取消')
   })
   .post('/drone.order/urgeAccept', requireLogin, async (c) => {

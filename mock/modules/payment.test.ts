@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
 import { ORDER, walletOf } from './order'
-import { setBalance } from './wallet'
+import { orderMoneyOf, setBalance } from './wallet'
 import { auditVouchers } from './payment'
 import type { PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
@@ -110,6 +110,9 @@ describe('bank transfer', () => {
     await call('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [voucher(3)] } })
     auditVouchers(state, orderId, true)
     expect(order().status).toBe(ORDER.ESCROWED)
+    // The transfer is the order's payment on the books, and the wallet was not touched.
+    expect(orderMoneyOf(state, orderId)).toMatchObject({ paid: 1575, fee: 75 })
+    expect(walletOf(state, state.userByAccount('client')!.id)).toBe(20000)
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { id, number, own, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
 import { cents, commissionOf, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
-import { debitWallet as takeFromWallet, WALLET_KIND } from './wallet'
+import { debitWallet as takeFromWallet, takeOrderPayment, WALLET_KIND } from './wallet'
 import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
@@ -44,6 +44,15 @@ function clientOrder(state: MockState, userId: number, orderId: number): OrderRe
 
 function totalOf(state: MockState, order: OrderRecord) {
   return cents(order.amount + serviceFeeOf(state, order).fee)
+}
+
+/**
+ * The client's money for the order arrives in escrow: from his wallet (false when it is short), or
+ * `outside` it (a transfer the platform checked). The caller moves the order on.
+ */
+export function collectOrderPayment(state: MockState, order: OrderRecord, outside = false): boolean {
+  const clientId = hallOf(state).tasks.find((t) => t.id === order.task_id)?.publisher_id ?? 0
+  return takeOrderPayment(state, clientId, order, totalOf(state, order), serviceFeeOf(state, order).fee, outside)
 }
 
 function channelsOf(state: MockState, total: number, balance: number): PayChannelOption[] {
@@ -115,7 +124,10 @@ export function auditVouchers(state: MockState, orderId: number, pass: boolean, 
   v.audit_status = pass ? 2 : 3
   v.audit_remark = pass ? '' : remark || '凭证不清晰，请重新上传'
   order.status = pass ? ORDER.ESCROWED : ORDER.TRANSFER
-  if (pass) sideOf(state, orderId).pay_time = nowSeconds(state)
+  if (pass) {
+    collectOrderPayment(state, order, true)
+    sideOf(state, orderId).pay_time = nowSeconds(state)
+  }
 }
 
 export const paymentModule = new Hono<Env>()
@@ -238,7 +250,7 @@ export const paymentModule = new Hono<Env>()
     if (!option) return fail(c, '支付方式不正确')
     if (!option.enabled) return fail(c, option.disabled_tip || '该支付方式暂不可用')
     if (channel === '3') {
-      takeFromWallet(state, user.id, total, WALLET_KIND.PAYMENT, '', `订单 ${orderSn(order)}`)
+      if (!collectOrderPayment(state, order)) return fail(c, '余额不足')
       order.status = ORDER.ESCROWED
       sideOf(state, order.id).pay_time = nowSeconds(state)
       const reply: PaymentPayResult = { paid: 1, pay_way: 'balance', toast: '支付成功，款项已托管', pay_params: null }

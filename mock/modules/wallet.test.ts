@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
-import { balanceOf, settleOrder, walletAccountOf } from './wallet'
+import { balanceOf, orderMoneyOf, settleOrder, walletAccountOf } from './wallet'
 import { reviewWithdrawal } from './withdraw'
+import { decideDispute } from './dispute'
+import { ORDER, sideOf } from './order'
 import type { Wallet, WalletLog } from '../../src/api/drone/wallet'
 import type { WithdrawChannel, WithdrawPreview } from '../../src/api/drone/withdraw'
 
@@ -70,6 +72,73 @@ describe('the wallet', () => {
     expect(balanceOf(state, pilotId)).toBe(300)
     expect((await logs(client, 'income')).map((l) => [l.amount_text, l.change_type_name])).toEqual([['+￥1,500.00', '退回']])
     expect((await call<Wallet>('/drone.wallet/info', { token: client })).data).toMatchObject({ balance: 20000 - 75, total_income: 1500 })
+  })
+})
+
+describe('the books of one order', () => {
+  type Ending = 'accepted' | 'auto-accepted' | 'cancelled' | 'dispute for the client' | 'dispute for the pilot'
+  const RICE = '萧山水稻田植保喷洒 200 亩'
+
+  /** A grab of the task, confirmed on the free quota and paid from the client's wallet, then ended. */
+  async function ended(title: string, ending: Ending) {
+    const a = api()
+    const { call, pilot, client, state } = a
+    const task = hallOf(state).tasks.find((t) => t.title === title)!
+    const orderId = (await call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: task.id } })).data.order_id
+    expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })).toMatchObject({ code: 1 })
+    expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 1 })
+    const order = hallOf(state).orders.find((o) => o.id === orderId)!
+    const deliver = () => {
+      order.status = ORDER.ACCEPTING
+      sideOf(state, orderId).accept_from = Math.floor(Date.now() / 1000)
+    }
+    if (ending === 'accepted') {
+      deliver()
+      expect(await call('/drone.order/acceptDelivery', { token: client, body: { id: orderId } })).toMatchObject({ code: 1 })
+    } else if (ending === 'auto-accepted') {
+      deliver()
+      state.clock = () => Date.now() + 73 * 3600 * 1000
+      await call('/drone.order/lists', { token: a.loginAs('client'), query: { tab: 'all' } })
+    } else if (ending === 'cancelled') {
+      state.config.order = { cancelable_status: '15,10,20,40' }
+      expect(await call('/drone.order/cancel', { token: client, body: { id: orderId } })).toMatchObject({ code: 1 })
+    } else {
+      expect(await call('/drone.order/dispute', { token: client, body: { id: orderId, dispute_reason: '飞手失联' } })).toMatchObject({ code: 1 })
+      decideDispute(state, orderId, '裁定', ending === 'dispute for the client' ? 'client' : 'pilot')
+    }
+    const sn = `订单 DD${orderId}`
+    const sum = (account: string, kind: number) => cents(walletAccountOf(state, state.userByAccount(account)!.id).logs.filter((l) => l.sub_title === sn && l.change_type === kind).reduce((x, l) => x + l.amount, 0))
+    return { ...a, order, paid: -sum('client', 50), pilotGot: sum('pilot', 10), refunded: sum('client', 70), fee: orderMoneyOf(state, orderId).fee }
+  }
+  const cents = (n: number) => Math.round(n * 100) / 100
+
+  it.each([
+    ['an escrow order', LAKE, 'accepted', ORDER.FINISHED, 1500, 0],
+    ['an escrow order', LAKE, 'auto-accepted', ORDER.FINISHED, 1500, 0],
+    ['an escrow order', LAKE, 'cancelled', ORDER.CANCELLED, 0, 1575],
+    ['an escrow order', LAKE, 'dispute for the client', ORDER.CANCELLED, 0, 1575],
+    ['an escrow order', LAKE, 'dispute for the pilot', ORDER.FINISHED, 1500, 0],
+    ['a deposit order', RICE, 'accepted', ORDER.FINISHED, 0, 2500],
+    ['a deposit order', RICE, 'dispute for the client', ORDER.CANCELLED, 0, 2625],
+  ] as const)('%s %s', async (_, title, ending, status, pilotGot, refunded) => {
+    const books = await ended(title, ending)
+    expect(books.order.status).toBe(status)
+    expect([books.pilotGot, books.refunded]).toEqual([pilotGot, refunded])
+    // What the client paid is all accounted for: the pilot's, the platform's fee when it was earned, the client's own.
+    const kept = status === ORDER.FINISHED ? books.fee : 0
+    expect(cents(books.pilotGot + kept + books.refunded)).toBe(books.paid)
+    expect(books.paid).toBeGreaterThan(0)
+  })
+
+  it('moves money once: a second decision, settlement or refund does nothing', async () => {
+    const books = await ended(LAKE, 'dispute for the client')
+    const clientId = books.state.userByAccount('client')!.id
+    const balance = balanceOf(books.state, clientId)
+    decideDispute(books.state, books.order.id, '再裁定', 'pilot')
+    settleOrder(books.state, books.order)
+    expect(balanceOf(books.state, clientId)).toBe(balance)
+    expect(balanceOf(books.state, books.pilotId)).toBe(300)
+    expect(books.order.status).toBe(ORDER.CANCELLED)
   })
 })
 

@@ -47,10 +47,21 @@ export interface WalletAccount {
   logs: WalletLogRecord[]
 }
 
+/** What one order's money did: paid in by the client, paid out to the pilot, returned to the client. */
+export interface OrderMoney {
+  /** The amount and the service fee, as the client paid them. */
+  paid: number
+  fee: number
+  to_pilot: number
+  refunded: number
+  /** Settled or refunded: the order's money moves no more. */
+  closed: boolean
+}
+
 interface WalletBook {
   accounts: Map<number, WalletAccount>
   nextLog: number
-  settled: Set<number>
+  orders: Map<number, OrderMoney>
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -61,7 +72,7 @@ function walletBookOf(state: MockState): WalletBook {
     const balances = state.seededByUser(seedWallets)
     const seededLogs = state.seededByUser(seedWalletLogs)
     const now = nowSeconds(state)
-    const book: WalletBook = { accounts: new Map(), nextLog: 1, settled: new Set() }
+    const book: WalletBook = { accounts: new Map(), nextLog: 1, orders: new Map() }
     for (const userId of new Set([...balances.keys(), ...seededLogs.keys()])) {
       const logs = [...(seededLogs.get(userId) ?? [])]
         .sort((a, b) => b.ago_h - a.ago_h)
@@ -128,26 +139,70 @@ export function debitWallet(state: MockState, userId: number, amount: number, ki
 
 const orderSnOf = (order: OrderRecord) => `DD${order.id}`
 
+function moneyOf(state: MockState, orderId: number): OrderMoney {
+  const book = walletBookOf(state)
+  let money = book.orders.get(orderId)
+  if (!money) {
+    money = { paid: 0, fee: 0, to_pilot: 0, refunded: 0, closed: false }
+    book.orders.set(orderId, money)
+  }
+  return money
+}
+
+/** The order's money so far (a copy). */
+export function orderMoneyOf(state: MockState, orderId: number): OrderMoney {
+  return { ...moneyOf(state, orderId) }
+}
+
+/**
+ * The client pays the order (`total`, of which `fee` is the platform's service fee). From the
+ * wallet with its log line; null and nothing moved when the balance is short. `outside` records
+ * money that came another way (a bank transfer the platform checked) without touching the wallet.
+ */
+export function takeOrderPayment(state: MockState, clientId: number, order: OrderRecord, total: number, fee: number, outside = false): boolean {
+  const money = moneyOf(state, order.id)
+  if (money.paid > 0 || money.closed) return false
+  if (!outside && !debitWallet(state, clientId, total, WALLET_KIND.PAYMENT, '', `订单 ${orderSnOf(order)}`)) return false
+  money.paid = cents(total)
+  money.fee = cents(fee)
+  return true
+}
+
 /**
  * An accepted order settles once. In escrow the pilot gets the order amount (his commission went
  * at confirmation); in deposit mode the order money changed hands outside the app, so what the
- * client paid in (the amount and the service fee) goes back to his wallet less that fee.
+ * client paid in goes back to his wallet less the service fee.
  */
 export function settleOrder(state: MockState, order: OrderRecord): void {
-  const book = walletBookOf(state)
-  if (book.settled.has(order.id)) return
-  book.settled.add(order.id)
+  const money = moneyOf(state, order.id)
+  if (money.closed) return
+  money.closed = true
   const task = hallOf(state).tasks.find((t) => t.id === order.task_id)
   if (task?.settle_mode === 2) {
-    refundToWallet(state, task.publisher_id, order, order.amount, '保证金扣除服务费后退回')
+    giveBack(state, task.publisher_id, order, money, money.paid - money.fee, '保证金扣除服务费后退回')
     return
   }
+  money.to_pilot = cents(order.amount)
   creditWallet(state, order.pilot_id, order.amount, WALLET_KIND.INCOME, '订单验收通过结算', `订单 ${orderSnOf(order)}`)
 }
 
-/** Money of a closed order that goes back into the client's wallet (a wallet payment refunded, a deposit less its fee). */
-export function refundToWallet(state: MockState, clientId: number, order: OrderRecord, amount: number, remark = '订单取消退回'): void {
-  if (amount > 0) creditWallet(state, clientId, amount, WALLET_KIND.REFUND, remark, `订单 ${orderSnOf(order)}`)
+/**
+ * A closed order that the pilot is not paid for (cancelled after payment, a dispute decided for
+ * the client): everything the client paid goes back into his wallet, once. Answers the amount.
+ */
+export function refundToWallet(state: MockState, clientId: number, order: OrderRecord, remark = '订单取消退回'): number {
+  const money = moneyOf(state, order.id)
+  if (money.closed) return 0
+  money.closed = true
+  return giveBack(state, clientId, order, money, money.paid, remark)
+}
+
+function giveBack(state: MockState, clientId: number, order: OrderRecord, money: OrderMoney, amount: number, remark: string): number {
+  const back = cents(Math.min(amount, money.paid - money.refunded))
+  if (back <= 0) return 0
+  money.refunded = cents(money.refunded + back)
+  creditWallet(state, clientId, back, WALLET_KIND.REFUND, remark, `订单 ${orderSnOf(order)}`)
+  return back
 }
 
 /** "+￥1,234.50" / "-￥200.00". */

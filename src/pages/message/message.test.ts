@@ -22,6 +22,9 @@ let mock: MockServer
 let sockets: ReturnType<typeof createFakeSocketAdapter>
 
 beforeEach(() => {
+  // Mid-afternoon, so the seed's notices of a few hours ago are today's whenever the suite runs.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-12-28T15:00:00+08:00'))
   document.body.innerHTML = ''
   setActivePinia(createPinia())
   clearToken()
@@ -29,7 +32,10 @@ beforeEach(() => {
   sockets = createFakeSocketAdapter()
   setSocketAdapter(sockets.adapter)
 })
-afterEach(() => setSocketAdapter(null))
+afterEach(() => {
+  setSocketAdapter(null)
+  vi.useRealTimers()
+})
 
 async function open(query: Record<string, string> = {}) {
   const { wrapper, page } = await mountPage(MessagePage, { route: 'pages/message/message', query })

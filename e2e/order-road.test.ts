@@ -2,7 +2,8 @@
 // each only through the app's pages. The client publishes a bidding task, the pilot quotes from
 // the hall, the client compares and selects, the pilot confirms paying the commission from his
 // wallet, the client pays into escrow from his, the pilot checks in, delivers and submits, the
-// client accepts with a review, the pilot reviews the client, and the income is in his wallet.
+// client rejects once with evidence, the pilot delivers what was missing, the client accepts with a
+// review, the pilot reviews the client, and the income is in his wallet.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { countRequests, front, LOCATION_AGREED, loggedInAs, settled, toastGone, useAppSession, visible, type OpenedPage } from './harness'
@@ -17,6 +18,7 @@ const app = useAppSession()
 const HOME = '/#/pages/index/index'
 const TITLE = '仓库屋顶光伏热成像巡检'
 const QUOTE = 2800
+const MISSING = '缺少 3 号屋面的红外图，请补拍'
 // A 1×1 PNG stands in for a phone's photo, a short PDF for a report.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')
@@ -79,6 +81,26 @@ async function checkIn(page: Page, label: '起飞打卡' | '降落打卡') {
   const camera = await chooser
   expect(await camera.element().getAttribute('capture')).toBe('environment')
   await camera.setFiles({ name: '现场.png', mimeType: 'image/png', buffer: PNG })
+}
+
+type UploadFile = { name: string; mimeType: string; buffer: Buffer }
+
+/** Adds result files through the delivery band's file chooser; they wait there to be submitted. */
+async function addDeliveries(page: Page, chooserButton: '文件' | '图片', files: UploadFile[]) {
+  const delivery = front(page, '[data-test="delivery-band"]')
+  await delivery.locator('[data-test="add-delivery"]').click()
+  const sheet = await visible(page.locator('.kit-sheet'))
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByRole('button', { name: chooserButton }).click()
+  await (await chooser).setFiles(files)
+  await delivery.locator('[data-test="delivery-tile"]', { hasText: '待提交' }).nth(files.length - 1).waitFor()
+}
+
+/** Asks for acceptance from the detail's bar and waits for the order to be in acceptance. */
+async function submitForAcceptance(page: Page) {
+  await front(page, '[data-test="bar-submit_accept"]').click()
+  await confirmModal(page, '提交验收', '确认')
+  await front(page, '[data-test="status-chip"]', { hasText: '待验收' }).waitFor()
 }
 
 const userId = (account: 'pilot' | 'client') => app.server.mock.state.userByAccount(account)!.id
@@ -217,17 +239,10 @@ describe('the road of one order', () => {
     await shot(pilot, '15-pilot-took-off', checkins)
 
     const delivery = front(pp, '[data-test="delivery-band"]')
-    await delivery.locator('[data-test="add-delivery"]').click()
-    const chooser = await visible(pp.locator('.kit-sheet'))
-    const files = pp.waitForEvent('filechooser')
-    await chooser.getByRole('button', { name: '文件' }).click()
-    await (
-      await files
-    ).setFiles([
+    await addDeliveries(pp, '文件', [
       { name: '热成像缺陷图.png', mimeType: 'image/png', buffer: PNG },
       { name: '巡检报告.pdf', mimeType: 'application/pdf', buffer: PDF },
     ])
-    await delivery.locator('[data-test="delivery-tile"]', { hasText: '待提交' }).nth(1).waitFor()
     await delivery.locator('[data-test="link-input"]').fill('https://pan.example.com/s/roof')
     await delivery.locator('[data-test="remark-input"]').fill('缺陷图与巡检报告各一份')
     await shot(pilot, '16-pilot-delivery-pending', delivery)
@@ -236,13 +251,13 @@ describe('the road of one order', () => {
     await delivery.locator('[data-test="delivery-note"]', { hasText: '已上传 2' }).waitFor()
     await checkIn(pp, '降落打卡')
     await checkins.locator('[data-test="checkin-ended"]').waitFor()
-    await front(pp, '[data-test="bar-submit_accept"]').click()
-    await confirmModal(pp, '提交验收', '确认')
-    await front(pp, '[data-test="status-chip"]', { hasText: '待验收' }).waitFor()
+    await submitForAcceptance(pp)
     await toastGone(pp)
     await shot(pilot, '17-pilot-submitted')
 
-    // 6. The client's list shows it waiting for him; the detail shows check-ins and files; he accepts with a review.
+    // 6. The client's list shows it waiting for him; the detail shows check-ins and files. He
+    // rejects it once with a reason and a picture, the pilot adds what was missing and submits
+    // again, and the client accepts with a review.
     await subTab(cp, 'accept')
     await clientCard.locator('[data-test="status-tag"]', { hasText: '待验收' }).waitFor()
     await shot(client, '18-client-orders-accepting', clientCard)
@@ -258,44 +273,87 @@ describe('the road of one order', () => {
     await front(cp, '[data-test="bar-primary"]', { hasText: '去验收' }).click()
     await cp.waitForURL(/#\/pages\/client_accept\/client_accept/)
     const accept = front(cp)
-    await accept.locator('[data-test="tile"]').first().waitFor()
+    await accept.locator('[data-test="tile"]').nth(1).waitFor()
+    await accept.locator('[data-test="reject"]').click()
+    const rejectSheet = await visible(cp.locator('.drone-sheet', { hasText: '驳回并说明' }))
+    await rejectSheet.locator('[data-test="reason"] textarea').fill(MISSING)
+    const evidence = cp.waitForEvent('filechooser')
+    await rejectSheet.locator('[data-test="add-image"]').click()
+    await (await evidence).setFiles({ name: '缺失屋面.png', mimeType: 'image/png', buffer: PNG })
+    await rejectSheet.locator('[data-test="tile"]').waitFor()
+    await settled(rejectSheet)
+    await client.screenshot('order-road-22-client-reject-sheet')
+    await rejectSheet.locator('[data-test="send-reject"]').click()
+    await rejectSheet.waitFor({ state: 'hidden' })
+    await accept.locator('[data-test="order"]', { hasText: '履约中' }).waitFor()
+    await toastGone(cp)
+    await cp.goBack()
+    await cp.waitForURL(new RegExp(`#/pages/client_order_detail/client_order_detail\\?id=${order.id}`))
+    const clientRejection = front(cp, '.drone-reject-card')
+    await clientRejection.locator('[data-test="reason"]', { hasText: MISSING }).waitFor()
+    await front(cp, '[data-test="status-tag"]', { hasText: '履约中' }).waitFor()
+    expect(await clientRejection.locator('[data-test="count"]').textContent()).toContain('已驳回 1 次（上限 3 次）')
+    await shot(client, '23-client-rejected', clientRejection)
+
+    await pp.goBack()
+    await pp.waitForURL(/#\/pages\/orders\/orders/)
+    await pilotCard.locator('[data-test="status-tag"]', { hasText: '履约中' }).waitFor()
+    await openCard(pilotCard)
+    const pilotRejection = front(pp, '.drone-reject-card')
+    await pilotRejection.locator('[data-test="reason"]', { hasText: MISSING }).waitFor()
+    await shot(pilot, '24-pilot-rejected', pilotRejection)
+    await addDeliveries(pp, '图片', [{ name: '3 号屋面红外.png', mimeType: 'image/png', buffer: PNG }])
+    await delivery.locator('[data-test="submit-delivery"]').click()
+    await delivery.locator('[data-test="delivery-note"]', { hasText: '已上传 3' }).waitFor()
+    await submitForAcceptance(pp)
+    await toastGone(pp)
+    await shot(pilot, '25-pilot-resubmitted')
+
+    await cp.goBack()
+    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '待验收' }).waitFor()
+    await openCard(clientCard)
+    await front(cp, '[data-test="file-count"]', { hasText: '共 3 个文件' }).waitFor()
+    await front(cp, '[data-test="bar-primary"]', { hasText: '去验收' }).click()
+    await cp.waitForURL(/#\/pages\/client_accept\/client_accept/)
+    await accept.locator('[data-test="tile"]').nth(2).waitFor()
     await accept.getByRole('button', { name: '成果优质' }).click()
     await accept.locator('[data-test="content"] textarea').fill('缺陷定位准确，报告清楚')
-    await shot(client, '22-client-accept-review')
+    await shot(client, '26-client-accept-review')
     await accept.locator('[data-test="accept"]').click()
     await confirmModal(cp, '确认验收', '确认验收')
     await cp.waitForURL(new RegExp(`#/pages/client_order_detail/client_order_detail\\?id=${order.id}`))
     await front(cp, '[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
     await toastGone(cp)
-    await shot(client, '23-client-finished', front(cp, '[data-test="review"]'))
+    await shot(client, '27-client-finished', front(cp, '[data-test="review"]'))
 
     // 7. The pilot sees it done, reviews the client, and finds the income in his wallet.
     await pp.goBack()
     await pp.waitForURL(/#\/pages\/orders\/orders/)
     await subTab(pp, 'done')
     await pilotCard.locator('[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
-    await shot(pilot, '24-pilot-orders-done', pilotCard)
+    await shot(pilot, '28-pilot-orders-done', pilotCard)
     await openCard(pilotCard)
     const reviewBand = front(pp, '[data-test="review-band"]')
     await reviewBand.waitFor()
-    await shot(pilot, '25-pilot-finished', reviewBand)
+    await shot(pilot, '29-pilot-finished', reviewBand)
     await reviewBand.getByRole('button', { name: '去评价' }).click()
     await pp.waitForURL(new RegExp(`#/packages/pages/review/review\\?order_id=${order.id}`))
     const review = front(pp)
     await review.locator('[data-test="dim"]').first().waitFor()
     await review.getByRole('button', { name: '需求明确' }).click()
     await review.locator('[data-test="content"] textarea').fill('需求清楚，付款及时')
-    await shot(pilot, '26-pilot-review-form')
+    await shot(pilot, '30-pilot-review-form')
     await review.locator('.drone-actionbar__primary').click()
     await confirmModal(pp, '本次评分', '提交')
     await review.locator('[data-test="own-review"]', { hasText: '已公开' }).waitFor()
-    await shot(pilot, '27-pilot-reviewed')
+    await shot(pilot, '31-pilot-reviewed')
 
     await pp.goBack()
     await reviewBand.locator('[data-test="theirs"]', { hasText: '缺陷定位准确，报告清楚' }).waitFor()
     expect(await reviewBand.locator('[data-test="mine"]').textContent()).toContain('需求清楚，付款及时')
     expect(await reviewBand.locator('[data-test="pending"]').count()).toBe(0)
-    await shot(pilot, '28-pilot-both-reviews', reviewBand)
+    await shot(pilot, '32-pilot-both-reviews', reviewBand)
 
     // The client leaves his detail and comes back to it from his finished orders.
     await cp.goBack()
@@ -307,7 +365,7 @@ describe('the road of one order', () => {
     await clientReviews.locator('[data-test="theirs"]', { hasText: '需求清楚，付款及时' }).waitFor()
     expect(await clientReviews.locator('[data-test="mine"]').textContent()).toContain('缺陷定位准确，报告清楚')
     expect(await clientReviews.locator('[data-test="pending"]').count()).toBe(0)
-    await shot(client, '29-client-both-reviews', clientReviews)
+    await shot(client, '33-client-both-reviews', clientReviews)
 
     await pp.goBack()
     await tab(pp, '我的').click()
@@ -318,13 +376,15 @@ describe('the road of one order', () => {
     expect(await income.locator('[data-test="log-amount"]').textContent()).toBe('+￥2,800.00')
     expect(walletOf(state, userId('pilot'))).toBe(pilotStart - 280 + QUOTE)
     await front(pp, '[data-test="balance"]', { hasText: formatMoney(pilotStart - 280 + QUOTE) }).waitFor()
-    await shot(pilot, '30-pilot-wallet-income')
+    await shot(pilot, '34-pilot-wallet-income')
 
     // Every write went once.
-    for (const write of ['POST /drone.task/create', 'POST /drone.demand/quote', 'POST /drone.bid/select', 'POST /drone.order/accept', 'POST /drone.payment/pay', 'POST /drone.order/submitAccept', 'POST /drone.order/acceptDelivery']) {
+    for (const write of ['POST /drone.task/create', 'POST /drone.demand/quote', 'POST /drone.bid/select', 'POST /drone.order/accept', 'POST /drone.payment/pay', 'POST /drone.order/rejectDelivery', 'POST /drone.order/acceptDelivery']) {
       expect(await countRequests(app, write), write).toBe(1)
     }
-    expect(await countRequests(app, 'POST /drone.order/checkin')).toBe(2)
+    for (const write of ['POST /drone.order/checkin', 'POST /drone.order/submitDelivery', 'POST /drone.order/submitAccept']) {
+      expect(await countRequests(app, write), write).toBe(2)
+    }
     expect(await countRequests(app, 'POST /drone.review/create')).toBe(2)
     expect(pilot.errors).toEqual([])
     expect(client.errors).toEqual([])

@@ -5,7 +5,7 @@ import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, requestsSent } from '@/test/replies'
+import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../../mock/app'
 import DroneRegionPicker from '@/components/drone/drone-region-picker/drone-region-picker.vue'
@@ -110,6 +110,31 @@ describe('the circle feed', () => {
     expect(calls('/drone.circle/activePilots').at(-1)).toBe(`GET /drone.circle/activePilots?city=${encodeURIComponent('嘉兴市')}`)
     expect(cards(w).map((c) => c.find('[data-test="author-name"]').text())).toEqual(['植保阿强'])
     expect(w.find('[data-test="user-line"]').text()).toBe('植保 · 完成 40 单 · 信用 4.6')
+  })
+
+  it.each([
+    ['still on the city tab asks for the active pilots', 'city', 1],
+    ['after the tab moved on asks for none', 'reco', 0],
+  ])('a city list arriving %s', async (_, tabAtArrival, pilotCalls) => {
+    const w = await mountCircle()
+    const held = holdReplies(['/drone.circle/cities'])
+    await tapTab(w, 'city')
+    if (tabAtArrival !== 'city') await tapTab(w, tabAtArrival)
+    const before = calls('/drone.circle/activePilots').length
+    await held.release('/drone.circle/cities')
+    await settle()
+    expect(calls('/drone.circle/activePilots').length - before).toBe(pilotCalls)
+  })
+
+  it('reads cities and active pilots that are no lists as none', async () => {
+    const replies = overrideReplies()
+    replies.answer('/drone.circle/cities', { cities: '杭州市' })
+    replies.answer('/drone.circle/activePilots', { lists: [{ id: 9, nickname: '老周' }] })
+    const w = await mountCircle()
+    await tapTab(w, 'city')
+    expect(chipTexts(w)).toEqual(['全国'])
+    expect(w.find('[data-test="active-pilots"]').exists()).toBe(false)
+    expect(w.text()).not.toMatch(/NaN|undefined|null/)
   })
 
   it('shows the empty texts of the city tab for the whole country and for a city', async () => {

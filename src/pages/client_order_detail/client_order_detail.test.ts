@@ -67,6 +67,7 @@ describe('modes', () => {
     const sent = requestsSent()
     await open({ order_id: '12' })
     expect(sent).toContain('GET /drone.order/detail?id=12')
+    expect(sent).toContain('GET /drone.order/deliveries?id=12&page_no=1&page_size=50')
   })
 
   it('task_id alone opens the task in demand mode with its quotes', async () => {

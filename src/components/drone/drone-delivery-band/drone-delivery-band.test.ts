@@ -87,6 +87,15 @@ describe('what the band shows', () => {
   })
 })
 
+describe('reading the delivery', () => {
+  it('reads the first page of 100 files', async () => {
+    const sent = requestsSent()
+    const b = await band()
+    expect(sent.filter((l) => l.startsWith('GET /drone.order/deliveries'))).toEqual([`GET /drone.order/deliveries?id=${b.order.id}&page_no=1&page_size=100`])
+    b.wrapper.unmount()
+  })
+})
+
 describe('adding files', () => {
   it('with room for one the image chooser is offered one, and an upload lands as a pending tile', async () => {
     const b = await band({ saved: [savedFile(1, 'a.jpg'), savedFile(2, 'b.jpg')] })

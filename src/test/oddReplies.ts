@@ -51,6 +51,12 @@ export const ODD_REPLIES: [name: string, bend: Bend][] = [
   ],
 ]
 
+// The user's own record decides the router's role check; bent, it opens the role choice instead of
+// the page under test.
+const APP_PATHS = ['/drone.profile/info']
+/** Every path but those the router reads for itself. */
+export const pagePaths = (path: string) => !APP_PATHS.includes(path)
+
 export interface OddReplies {
   /** Bends every later reply of the chosen paths (null: the fake's own again). */
   bend(how: Bend | null): void
@@ -113,8 +119,18 @@ export const buttonNamed = (text: string) => (root: Element) => [...root.querySe
  */
 export function watchErrors(): { config: { errorHandler: (e: unknown) => void; warnHandler: (m: string) => void }; seen: string[] } {
   const seen: string[] = []
-  const spy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void seen.push(a.map(String).join(' ')))
-  onTestFinished(() => spy.mockRestore())
+  const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void seen.push(a.map(String).join(' ')))
+  // Vue tells of an error it caught by a warning, whatever the app it happened in.
+  const warn = console.warn
+  const warning = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
+    const line = a.map(String).join(' ')
+    if (/unhandled error/i.test(line)) seen.push(line)
+    else warn(...a)
+  })
+  onTestFinished(() => {
+    error.mockRestore()
+    warning.mockRestore()
+  })
   return {
     seen,
     config: {

@@ -17,7 +17,7 @@ import type { MockServer } from '../../../mock/app'
 import { hallOf } from '../../../mock/modules/demand'
 import { walletOf } from '../../../mock/modules/order'
 import { auditVouchers } from '../../../mock/modules/payment'
-import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
+import { expectSoundPage, expectUsable, ODD_REPLIES, pagePaths, useOddReplies, watchErrors } from '@/test/oddReplies'
 import Payment from './payment.vue'
 
 const stack = useAppStack({ pages: { [PAGE.payment]: Payment } })
@@ -348,13 +348,14 @@ describe('the count-down', () => {
 describe('odd replies', () => {
   it.each(ODD_REPLIES)('the order cashier reads well with %s', async (_, bend) => {
     const id = await unpaidOrder()
-    useOddReplies().bend(bend)
+    useOddReplies(pagePaths).bend(bend)
     const errors = watchErrors()
     await openCashier({ id, biz_type: 'order' })
     const page = $('')!.closest('.kit-page')!
-    console.log(page.textContent?.slice(0, 300))
     expect(errors.seen).toEqual([])
     expectSoundPage(page)
+    // No limit read is no limit of ￥0.00 drawn.
+    expect(page.textContent).not.toMatch(/未超过 ￥0\.00|上限￥0\.00/)
     expectUsable(page, '.drone-actionbar__primary', 'the pay button')
   })
 })

@@ -86,7 +86,9 @@ describe('wechatNotice', () => {
     ['no authorisation, without a tip', { wechat_authorized: false }, '未获取到你的微信授权信息，暂时无法使用微信支付'],
     ['usable', { amount: 800, online_pay_limit: 50000, channels: [{ value: 1 }] }, '本次订单金额 ￥800.00，未超过 ￥50,000.00，可使用微信在线支付。确认后订单款立即进入托管账户。'],
     ['over the limit', { amount: 80000, online_pay_limit: 50000, channels: [{ value: 1, enabled: false }] }, '订单金额 ￥80,000.00 已超过在线支付上限 ￥50,000.00，微信支付不可用，请通过对公转账完成托管。'],
-    ['no amount at all', { channels: [] }, '本次订单金额 ￥0.00，未超过 ￥0.00，可使用微信在线支付。确认后订单款立即进入托管账户。'],
+    ['no amount and no limit at all', { channels: [] }, '可使用微信在线支付。确认后订单款立即进入托管账户。'],
+    ['an amount without a limit', { amount: 800, channels: [{ value: 1 }] }, '可使用微信在线支付。确认后订单款立即进入托管账户。'],
+    ['a disabled channel without a limit', { amount: 800, channels: [{ value: 1, enabled: false }] }, '微信支付不可用，请通过对公转账完成托管。'],
   ])('%s', (_, raw, text) => {
     expect(wechatNotice(readPayInfo(raw))).toBe(text)
   })

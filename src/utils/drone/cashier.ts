@@ -54,6 +54,10 @@ export function wechatNotice(info: Pick<PayInfo, 'channels' | 'wechat_authorized
   if (!info.wechat_authorized) return info.wechat_tip || WECHAT_UNAUTHORIZED_TEXT
   const amount = formatMoney(info.amount ?? 0)
   const limit = formatMoney(info.online_pay_limit)
+  // Without a limit read there is nothing to compare the amount with.
+  if (!(info.online_pay_limit > 0)) {
+    return wechatUsable(info) ? '可使用微信在线支付。确认后订单款立即进入托管账户。' : '微信支付不可用，请通过对公转账完成托管。'
+  }
   return wechatUsable(info)
     ? `本次订单金额 ${amount}，未超过 ${limit}，可使用微信在线支付。确认后订单款立即进入托管账户。`
     : `订单金额 ${amount} 已超过在线支付上限 ${limit}，微信支付不可用，请通过对公转账完成托管。`

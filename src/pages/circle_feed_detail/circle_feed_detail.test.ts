@@ -250,6 +250,31 @@ describe('the post detail', () => {
     expect(replies.sent('/drone.circle/report')).toEqual([{ feed_id: 2, type: 'ad', content: '', images: [] }])
   })
 
+  it.each([
+    ['goes once for a double tap with the note trimmed, and closes', null, false],
+    ['keeps the sheet and its form after a refusal', '今日举报次数已达上限', true],
+  ])('a report %s', async (_, refusal, staysOpen) => {
+    if (refusal) replies.refuse('/drone.circle/report', refusal)
+    const { w } = await open(2)
+    await tap(w.find('[data-test="more"]'))
+    const sheet = () => document.body.querySelector('[data-test="report-sheet"]')!
+    ;(sheet().querySelector('[data-value="2"]') as HTMLElement).click()
+    const note = sheet().querySelector<HTMLTextAreaElement>('[data-test="report-text"]')!
+    note.value = '  盗用我的作业照片  '
+    note.dispatchEvent(new Event('input'))
+    await settle()
+    const submit = sheet().querySelector<HTMLElement>('[data-test="report-submit"]')!
+    submit.click()
+    submit.click()
+    await settle()
+    expect(replies.sent('/drone.circle/report')).toEqual([{ feed_id: 2, type: '2', content: '盗用我的作业照片', images: [] }])
+    expect(w.findComponent({ name: 'VanPopup' }).props('show')).toBe(staysOpen)
+    if (staysOpen) {
+      expect(note.value).toBe('  盗用我的作业照片  ')
+      expect(sheet().querySelector('[data-chip="reason"][aria-pressed="true"]')?.getAttribute('data-value')).toBe('2')
+    }
+  })
+
   it('starts the report form empty on every opening', async () => {
     const { w } = await open(2)
     await tap(w.find('[data-test="more"]'))

@@ -161,6 +161,32 @@ describe('editing a post', () => {
     expect(nav.closed).toEqual([1])
   })
 
+  it.each([
+    ['asks once and deletes once for a double tap', null, true],
+    ['stays with the post after a refused delete', '动态已被下架', false],
+  ])('%s', async (_, refusal, deleted) => {
+    if (refusal) replies.refuse('/drone.circle/delete', refusal)
+    const w = await open({ id: '1' })
+    const button = w.find('[data-test="delete-post"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    expect(kit.modals).toHaveLength(1)
+    expect(replies.sent('/drone.circle/delete')).toEqual([{ id: 1 }])
+    expect(circleOf(mock.state).posts[0]!.deleted).toBe(deleted)
+    expect(nav.opened.length).toBe(deleted ? 1 : 0)
+  })
+
+  it('cannot send a new post while the topic dictionary is empty', async () => {
+    mock.state.dicts.drone_circle_topic = []
+    const w = await open()
+    expect(w.findAll('[data-chip="topic"]')).toHaveLength(0)
+    await w.find('[data-test="content-input"]').setValue('正文')
+    await tap(w, 'submit')
+    expect(kit.toasts).toEqual(['请选择话题'])
+    expect(replies.sent('/drone.circle/publish')).toEqual([])
+  })
+
   it('keeps the post when the delete is cancelled', async () => {
     const w = await open({ id: '1' })
     kit.modalAnswer = false

@@ -9,6 +9,7 @@ import { holdReplies, overrideReplies, sentBodies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import { reshow, settle, stackPage } from '@/test/stackPage'
 import type { MockServer } from '../../../mock/app'
+import { expectSoundPage, expectUsable, ODD_REPLIES, pagePaths, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientMembership from './client_membership.vue'
 
 const stack = useAppStack({ pages: { [PAGE.client_membership]: ClientMembership } })
@@ -171,5 +172,21 @@ describe('the renewal reminder', () => {
     await tap(switchEl())
     await vi.waitFor(() => expect(switchEl().classList).not.toContain('van-switch--loading'))
     expect(isOn()).toBe(shownOn)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    useOddReplies(pagePaths).bend(bend)
+    const errors = watchErrors()
+    loginAs(mock, 'client')
+    await openPage(PAGE.user, undefined, NavMode.RELAUNCH)
+    await openPage(PAGE.client_membership)
+    await settle()
+    const page = $('')!.closest('.kit-page')!
+    expect(errors.seen).toEqual([])
+    expectSoundPage(page)
+    // A plan drawn can be bought.
+    if ($$('[data-test="plan"]').length) expectUsable(page, '.drone-actionbar__primary', 'the buy button')
   })
 })

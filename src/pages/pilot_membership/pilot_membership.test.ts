@@ -9,6 +9,7 @@ import { holdReplies, overrideReplies, sentBodies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import { reshow, settle, stackPage } from '@/test/stackPage'
 import type { MockServer } from '../../../mock/app'
+import { expectSoundPage, expectUsable, ODD_REPLIES, pagePaths, useOddReplies, watchErrors } from '@/test/oddReplies'
 import PilotMembership from './pilot_membership.vue'
 
 const stack = useAppStack({ pages: { [PAGE.pilot_membership]: PilotMembership } })
@@ -199,5 +200,21 @@ describe('the renewal reminder', () => {
     await settle()
     await vi.waitFor(() => expect(switchEl().classList).not.toContain('van-switch--loading'))
     expect(isOn()).toBe(shownOn)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    useOddReplies(pagePaths).bend(bend)
+    const errors = watchErrors()
+    loginAs(mock, 'pilot')
+    await openPage(PAGE.user, undefined, NavMode.RELAUNCH)
+    await openPage(PAGE.pilot_membership)
+    await settle()
+    const page = $('')!.closest('.kit-page')!
+    expect(errors.seen).toEqual([])
+    expectSoundPage(page)
+    // A plan drawn can be bought.
+    if ($$('[data-test="plan"]').length) expectUsable(page, '.drone-actionbar__primary', 'the buy button')
   })
 })

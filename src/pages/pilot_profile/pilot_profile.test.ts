@@ -99,6 +99,19 @@ describe('the pilot homepage', () => {
     expect(w.text()).not.toMatch(/NaN|undefined|null/)
   })
 
+  it.each([
+    ['more posts than it lists', { feed_count: 12, latest_feeds: [{ id: 3, author: { id: 5 }, content: '夜航' }] }, '最新动态 12 条', 1],
+    ['posts that are no list', { feed_count: '4', latest_feeds: { id: 3 } }, '最新动态 4 条', 0],
+    ['no count', { latest_feeds: null }, '最新动态 0 条', 0],
+  ])('counts the posts section by feed_count for %s', async (_, feeds, heading, shown) => {
+    replies.answer('/drone.circle/userProfile', { user: { id: 5, nickname: '老周' }, author: {}, service: {}, ...feeds })
+    const { w } = await open({ id: '5' })
+    expect(w.find('[data-test="latest"] h2').text()).toBe(heading)
+    expect(w.findAll('[data-test="feed-card"]')).toHaveLength(shown)
+    expect(has(w, 'no-feeds')).toBe(shown === 0)
+    expect(w.find('[data-test="no-intro"]').text()).toBe('TA 还没有填写服务介绍')
+  })
+
   it('shows no posts section with the circle switched off', async () => {
     mock.state.config.switch.circle_enabled = 0
     const { w } = await open({ id: '9001' })

@@ -96,4 +96,18 @@ describe('the collection', () => {
     expect(collectionOf(mock.state, mock.state.userByAccount('pilot')!.id)).toEqual([])
     expect(w.findAll('[data-test="news-card"]')).toHaveLength(0)
   })
+
+  it('a collection longer than a page lists every row once, also after scrolling on', async () => {
+    loginAs(mock, 'pilot')
+    const replies = overrideReplies()
+    replies.answer('/article/collect', { lists: Array.from({ length: 20 }, (_, i) => ({ article_id: 200 + i, title: `文章${i}` })) })
+    const sent = requestsSent()
+    const { wrapper: w } = await mountPage(CollectionPage, { route: 'pages/collection/collection' })
+    await flushPromises()
+    expect(w.findAll('[data-test="news-card"]')).toHaveLength(20)
+    w.findComponent({ name: 'VanList' }).vm.$emit('load')
+    await flushPromises()
+    expect(w.findAll('[data-test="news-card"]')).toHaveLength(20)
+    expect(sent.filter((l) => l.startsWith('GET /article/collect'))).toHaveLength(1)
+  })
 })

@@ -153,6 +153,19 @@ describe('verification', () => {
     expect(kit.loadingShown).toBe(false)
   })
 
+  it('asks the face service and uploads the video once for a double tap', async () => {
+    handFaceIdentity({ name: '赵六', idNo: ID, scene: 'pilot' })
+    const w = await open()
+    await recorded(w)
+    const button = w.find('[data-test="submit"]')
+    ;(button.element as HTMLButtonElement).click()
+    ;(button.element as HTMLButtonElement).click()
+    await vi.waitFor(() => expect(w.find('[data-test="result"]').exists()).toBe(true))
+    expect(faceVerdictsOf(mock.state)).toHaveLength(1)
+    expect(mock.state.log.filter((l) => l.startsWith('POST /upload/video'))).toHaveLength(1)
+    expect(kit.loadings).toEqual(['校验中...'])
+  })
+
   it('counts "manual" as passed and says so', async () => {
     queueFaceVerdict(mock.state, 'manual')
     const w = await open()

@@ -192,6 +192,28 @@ describe('submitting', () => {
     expect(kit.toasts).toEqual([])
   })
 
+  it.each([
+    ['goes once for a double tap', null],
+    ['is refused once and keeps the form and the hand-off', '营业执照已被其他账号使用'],
+  ])('a company submission %s', async (_, refusal) => {
+    mock.state.config.switch = { ...mock.state.config.switch, face_verify_required: 0 }
+    storeFaceResult({ video: 'c.mp4', status: 'pass', scene: 'client_company', name: '某人', idNo: 'x' })
+    clientCertsOf(mock.state, client())[0]!.status = 3
+    clientCertProfilesOf(mock.state, client()).get(1)!.profile.license_image = 'uploads/l.png'
+    if (refusal) replies.refuse('/drone.clientCert/submit', refusal)
+    const { w } = await open()
+    await w.find('[data-test="field-company"] input').setValue(' 杭州云图测绘有限公司 ')
+    const primary = w.find('[data-test="bar"] .drone-actionbar__primary').element as HTMLButtonElement
+    primary.click()
+    primary.click()
+    await flushPromises()
+    await flushPromises()
+    expect(replies.sent('/drone.clientCert/submit')).toHaveLength(1)
+    expect(readFaceResult() === null).toBe(!refusal)
+    expect(replies.sent('/drone.clientCert/submit')[0]).toMatchObject({ company_name: '杭州云图测绘有限公司' })
+    if (refusal) expect(value(w, 'field-company')).toBe(' 杭州云图测绘有限公司 ')
+  })
+
   it('removes its own hand-off after a company submission and sends the public-account flag back unchanged', async () => {
     mock.state.config.switch = { ...mock.state.config.switch, face_verify_required: 0 }
     storeFaceResult({ video: 'c.mp4', status: 'pass', scene: 'client_company', name: '某人', idNo: 'x' })

@@ -95,6 +95,20 @@ describe('the device list', () => {
     expect(cardOf(w, 'DJI Matrice 300 RTK').find('[data-test="status-tag"]').text()).toBe('已认证')
   })
 
+  it.each([
+    ['recovers', 'DJI Matrice 300 RTK', 'middle', '/drone.device/recover', 0],
+    ['disables', 'DJI Mavic 3 Pro', 'middle', '/drone.device/disable', 1],
+  ])('%s once for a double tap, asking at most once', async (_, model, button, path, questions) => {
+    const { w } = await open()
+    const control = cardOf(w, model).find(`[data-test="${button}"]`)
+    await control.trigger('click')
+    await control.trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(kit.modals).toHaveLength(questions)
+    expect(mock.state.log.filter((l) => l === `POST ${path}`)).toHaveLength(1)
+  })
+
   it('sends nothing when the disable question is cancelled', async () => {
     const { w } = await open()
     kit.modalAnswer = false

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { countRequests, front, LOCATION_AGREED, loggedInAs, settled, toastGone, useAppSession, visible, waitForRequest } from './harness'
 import { gcj02ToWgs84 } from '../src/platform/coords'
 import { placeOrder } from '../mock/seed-fulfil'
 import { hallOf } from '../mock/modules/demand'
 import { ORDER, sideOf, walletOf } from '../mock/modules/order'
+import { checkIn, confirmModal } from './steps'
 
 const app = useAppSession()
 
@@ -16,22 +16,6 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')
 // The lake task's work site is given in GCJ-02; the phone reports WGS-84 a little off it.
 const [SITE_LNG, SITE_LAT] = gcj02ToWgs84(120.1521, 30.2606)
 const ON_SITE = { latitude: SITE_LAT, longitude: SITE_LNG }
-
-async function confirmModal(page: Page, title: string, button: string) {
-  const dialog = await visible(page.locator('.kit-modal', { hasText: title }))
-  await dialog.getByRole('button', { name: button }).click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-/** Taps a check-in button, agrees, and hands the camera a photo. */
-async function checkIn(page: Page, label: '起飞打卡' | '降落打卡') {
-  await front(page, '[data-test="checkin-band"]').getByRole('button', { name: label }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await confirmModal(page, label, '去拍照')
-  const camera = await chooser
-  expect(await camera.element().getAttribute('capture')).toBe('environment')
-  await camera.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
-}
 
 describe('fulfilling an order in the browser', () => {
   it('a pilot checks in, delivers and submits; the client sees fees, check-ins and files with the way to accept', async () => {

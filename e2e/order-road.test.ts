@@ -12,6 +12,7 @@ import { hallOf } from '../mock/modules/demand'
 import { tasksOf } from '../mock/modules/task'
 import { walletOf } from '../mock/modules/order'
 import { formatMoney } from '../src/utils/drone/format'
+import { checkIn, confirmModal, pickSavedSite, pickTime } from './steps'
 
 const app = useAppSession()
 
@@ -32,26 +33,6 @@ const form = (page: Page) => front(page, '.drone-publish-form')
 const formNext = (page: Page) => form(page).locator('.drone-actionbar__primary')
 const formStep = (page: Page, n: number) => form(page).locator('[data-test="step"].is-current', { hasText: String(n) }).waitFor()
 
-async function pickSavedSite(page: Page, title: string) {
-  await form(page).locator('[data-test="site-row"]').click()
-  const sheet = await visible(page.locator('[data-test="site-sheet"]'))
-  await sheet.locator('[data-test="site-option"]', { hasText: title }).click()
-  await sheet.waitFor({ state: 'hidden' })
-}
-
-/** Picks the n-th day the calendar offers and the given hour. */
-async function pickTime(page: Page, row: 'pick-start' | 'pick-end', day: number, hour: string) {
-  await form(page).locator(`[data-test="${row}"]`).click()
-  const calendar = await visible(page.locator('.van-calendar'))
-  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(day).click()
-  await calendar.getByRole('button', { name: '确认' }).click()
-  const picker = await visible(page.locator('[data-test="time-picker"]'))
-  await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: hour }).first().click()
-  await settled(picker)
-  await picker.getByRole('button', { name: '确认' }).click()
-  await picker.waitFor({ state: 'hidden' })
-}
-
 // ---- shared steps ----
 const tab = (page: Page, name: string) => front(page, '.tabbar__item', { hasText: name })
 const orderCard = (page: Page) => front(page, '[data-test="order-card"]').filter({ hasText: TITLE })
@@ -59,28 +40,12 @@ const openCard = (card: Locator) => card.getByRole('button', { name: `查看订�
 /** The orders tab's sub-tab: choosing it reloads the list, as a person does to see what changed. */
 const subTab = (page: Page, key: string) => front(page, `[data-tab="${key}"]`).click()
 
-async function confirmModal(page: Page, text: string, button: string) {
-  const dialog = await visible(page.locator('.kit-modal', { hasText: text }))
-  await dialog.getByRole('button', { name: button }).click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
 /** A picture of the screen once it has settled; the screen must read whole (no "NaN", "undefined"…). */
 async function shot(side: OpenedPage, name: string, scrollTo?: Locator) {
   if (scrollTo) await scrollTo.scrollIntoViewIfNeeded()
   await settled(side.page)
   expect((await front(side.page).textContent()) ?? '', name).not.toMatch(BROKEN_TEXT)
   await side.screenshot(`order-road-${name}`)
-}
-
-/** Taps a check-in button, agrees to take the photo and hands the camera one. */
-async function checkIn(page: Page, label: '起飞打卡' | '降落打卡') {
-  await front(page, '[data-test="checkin-band"]').getByRole('button', { name: label }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await confirmModal(page, label, '去拍照')
-  const camera = await chooser
-  expect(await camera.element().getAttribute('capture')).toBe('environment')
-  await camera.setFiles({ name: '现场.png', mimeType: 'image/png', buffer: PNG })
 }
 
 type UploadFile = { name: string; mimeType: string; buffer: Buffer }

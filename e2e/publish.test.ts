@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { countRequests, front, loggedInAs, settled, useAppSession, visible, waitForRequest } from './harness'
 import { tasksOf } from '../mock/modules/task'
+import { pickSavedSite, pickTime } from './steps'
 
 const app = useAppSession()
 
@@ -19,27 +20,6 @@ async function openCreateTab(page: Page) {
   await front(page, '.tabbar__item', { hasText: '发布' }).click()
   await page.waitForURL(/#\/pages\/create\/create/)
   await form(page).locator('[data-test="scene-cell"].is-on').waitFor()
-}
-
-async function pickSavedSite(page: Page, title: string) {
-  await form(page).locator('[data-test="site-row"]').click()
-  const sheet = await visible(page.locator('[data-test="site-sheet"]'))
-  await sheet.locator('[data-test="site-option"]', { hasText: title }).click()
-  await sheet.waitFor({ state: 'hidden' })
-}
-
-/** Picks the n-th day the calendar offers and the given hour. */
-async function pickTime(page: Page, row: 'pick-start' | 'pick-end', day: number, hour: string) {
-  await form(page).locator(`[data-test="${row}"]`).click()
-  const calendar = await visible(page.locator('.van-calendar'))
-  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(day).click()
-  await calendar.getByRole('button', { name: '确认' }).click()
-  const picker = await visible(page.locator('[data-test="time-picker"]'))
-  const hours = picker.locator('.van-picker-column').first()
-  await hours.locator('.van-picker-column__item', { hasText: hour }).first().click()
-  await settled(picker)
-  await picker.getByRole('button', { name: '确认' }).click()
-  await picker.waitFor({ state: 'hidden' })
 }
 
 async function scrollTo(page: Page, target: Locator) {

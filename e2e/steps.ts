@@ -1,0 +1,49 @@
+// Steps a person takes in more than one browser test: a dialog answered, a check-in with the
+// camera's photo, a saved work site and a time picked in the publish form.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { front, settled, visible } from './harness'
+
+// A 1×1 PNG stands in for a phone's photo.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+const publishForm = (page: Page) => front(page, '.drone-publish-form')
+
+/** Answers the dialog that holds `text` with `button` and waits until it has gone. */
+export async function confirmModal(page: Page, text: string, button: string): Promise<void> {
+  const dialog = await visible(page.locator('.kit-modal', { hasText: text }))
+  await dialog.getByRole('button', { name: button }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** On the pilot's order detail: taps a check-in button, agrees to take the photo and hands the back camera one. */
+export async function checkIn(page: Page, label: '起飞打卡' | '降落打卡'): Promise<void> {
+  await front(page, '[data-test="checkin-band"]').getByRole('button', { name: label }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await confirmModal(page, label, '去拍照')
+  const camera = await chooser
+  expect(await camera.element().getAttribute('capture')).toBe('environment')
+  await camera.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+/** In the publish form: chooses one of the client's saved work sites. */
+export async function pickSavedSite(page: Page, title: string): Promise<void> {
+  await publishForm(page).locator('[data-test="site-row"]').click()
+  const sheet = await visible(page.locator('[data-test="site-sheet"]'))
+  await sheet.locator('[data-test="site-option"]', { hasText: title }).click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+/** In the publish form: picks the n-th day the calendar offers and the given hour. */
+export async function pickTime(page: Page, row: 'pick-start' | 'pick-end', day: number, hour: string): Promise<void> {
+  await publishForm(page).locator(`[data-test="${row}"]`).click()
+  const calendar = await visible(page.locator('.van-calendar'))
+  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(day).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  const picker = await visible(page.locator('[data-test="time-picker"]'))
+  const hours = picker.locator('.van-picker-column').first()
+  await hours.locator('.van-picker-column__item', { hasText: hour }).first().click()
+  await settled(picker)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'hidden' })
+}

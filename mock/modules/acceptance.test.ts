@@ -113,6 +113,8 @@ describe('rejecting a delivery', () => {
       expect(order().status).toBe(ORDER.WORKING)
     }
     expect(await detail()).toMatchObject({ reject_count: 2, reject_max: 3, reject_reason: '第2次', reject_evidence: [{ name: 'proof.png', url: proof.url, type: 1 }] })
+    const timeline = (await call<{ lists: TimelineNode[] }>('/drone.order/timeline', { token: client, query: { id: orderId } })).data.lists
+    expect(timeline.slice(5).map((n) => [n.node_key, n.desc, n.state])).toEqual([['delivered', '', 1], ['rejected', '第 2 次：第2次', 1], ['finished', '', 2]])
     order().status = ORDER.ACCEPTING
     expect(await call('/drone.order/rejectDelivery', { token: client, body: { id: orderId, reason: '仍不合格', evidence: [proof] } })).toMatchObject({ code: 1 })
     expect(order().status).toBe(ORDER.DISPUTED)

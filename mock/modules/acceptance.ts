@@ -4,7 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { id, own, text } from '../fields'
 import type { MockState } from '../state'
 import type { Attachment } from '../../src/api/drone/demand'
-import { acceptDeadline, actionsOf, detailParts, finishOrder, nowSeconds, ORDER, ownOrder, partOf } from './order'
+import { acceptDeadline, actionsOf, detailParts, finishOrder, nowSeconds, ORDER, ownOrder, partOf, timelineParts } from './order'
 import { onOrderClock, runOrderClock } from '../orderClock'
 import { openDispute, readEvidence } from './dispute'
 import { hallOf } from './demand'
@@ -20,6 +20,7 @@ interface Rejections {
   count: number
   reason: string
   evidence: Attachment[]
+  time: number
 }
 
 const rejectionsOf = (state: MockState) => state.moduleState('acceptance', () => new Map<number, Rejections>())
@@ -42,6 +43,13 @@ detailParts.push((state, order, _part, detail) => {
   detail.reject_count = rejections.count
   detail.reject_reason = rejections.reason
   detail.reject_evidence = rejections.evidence.map((f) => ({ ...f }))
+})
+
+// First among the extra nodes: the third rejection comes before the dispute it opens.
+timelineParts.unshift((state, order) => {
+  const rejections = rejectionsOf(state).get(order.id)
+  if (!rejections) return []
+  return [{ node_key: 'rejected', node_time: rejections.time, title: '验收驳回', desc: `第 ${rejections.count} 次：${rejections.reason}`, state: 1 }]
 })
 
 async function clientOrder(c: Context<Env>) {
@@ -74,7 +82,7 @@ export const acceptanceModule = new Hono<Env>()
     if (!evidence.length) return fail(c, '请上传驳回证据')
     const book = rejectionsOf(state)
     const count = (book.get(order.id)?.count ?? 0) + 1
-    book.set(order.id, { count, reason, evidence })
+    book.set(order.id, { count, reason, evidence, time: nowSeconds(state) })
     if (count >= REJECT_MAX) {
       openDispute(state, order.id, currentUser(c).id, `验收驳回达 ${REJECT_MAX} 次：${reason}`, evidence)
       order.status = ORDER.DISPUTED

@@ -204,6 +204,19 @@ describe('cancelling and urging', () => {
     expect(order().status).toBe(code ? ORDER.CANCELLED : status)
   })
 
+  it.each([
+    ['the pilot', 'pilot', 30, true],
+    ['the client', 'client', 80, false],
+  ])('a fixed-price task whose order %s cancels is in status %i, back in the hall: %s', async (_, account, taskStatus, reopened) => {
+    const { call, loginAs, orderId, task, client } = await grabbed()
+    expect(await call('/drone.order/cancel', { token: loginAs(account), body: { id: orderId } })).toMatchObject({ code: 1 })
+    expect(task.status).toBe(taskStatus)
+    const grab = await call<{ order_id: number }>('/drone.demand/grab', { token: loginAs('pilot'), body: { task_id: task.id } })
+    expect(grab.code).toBe(reopened ? 1 : 0)
+    const rows = (await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: client, query: { tab: 'all', page_size: 50 } })).data.lists
+    expect(rows.filter((r) => r.biz_type === 'order').map((r) => [r.id, r.status])).toEqual(reopened ? [[grab.data.order_id, 15], [orderId, 80]] : [[orderId, 80]])
+  })
+
   it('lets the pilot urge only while the delivery waits, once an hour', async () => {
     const { call, pilot, client, orderId, order } = await grabbed()
     expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })

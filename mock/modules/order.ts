@@ -33,6 +33,7 @@ export const ORDER = {
 const PILOT = 10
 const CLIENT = 20
 const HOUR = 3600
+const FIXED_PRICE = 1
 
 /** What the fake keeps of an order besides the hall's record. */
 export interface OrderSide {
@@ -366,7 +367,7 @@ function timeline(state: MockState, order: OrderRecord): TimelineNode[] {
   if (side.auto_accepted) nodes[nodes.length - 1].desc = '超时未验收，系统自动验收'
   // Steps off the road (a dispute and its decision) follow the road's last step done, which came
   // before them: nothing moves on while the platform decides, and only the finish may come after.
-  const extras = timelineParts.flatMap((part) => part(state, order))
+  const extras = timelineParts.flatMap((part) => part(state, order)).sort((a, b) => a.node_time - b.node_time)
   if (extras.length) {
     const done = nodes.filter((n) => n.state === 1 && n.node_key !== 'finished').length
     nodes.splice(done, 0, ...extras)
@@ -616,7 +617,7 @@ export const orderModule = new Hono<Env>()
       // Drafts and tasks sent back by the audit wait for the client too, under "all" only.
       const shown = tab === 'all' ? [...OPEN_TASK, TASK.DRAFT, TASK.REJECTED] : OPEN_TASK
       const tasks = hall.tasks
-        .filter((t) => t.publisher_id === user.id && !hall.orders.some((o) => o.task_id === t.id))
+        .filter((t) => t.publisher_id === user.id && !hall.orders.some((o) => o.task_id === t.id && o.status !== ORDER.CANCELLED))
         .filter((t) => shown.includes(statusOf(state, t)))
         .filter((t) => matches(keyword, t.title))
         .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
@@ -659,6 +660,14 @@ export const orderModule = new Hono<Env>()
     const allowed = part === PILOT ? actionsOf(state, order, part).includes('cancel') : cancelableByClient(state).includes(order.status)
     if (!allowed) return fail(c, '当前订单状态不可取消')
     closeOrder(state, order, '订单取消退回')
+    // A fixed-price task the pilot gives up goes back to the hall; any other cancellation closes it.
+    const task = taskOfOrder(state, order)
+    if (task && part === PILOT && task.price_mode === FIXED_PRICE) {
+      task.taken_by = 0
+      task.taken_time = 0
+      task.deal_amount = 0
+      task.status = TASK.RECRUITING
+    } else if (task) task.status = TASK.CANCELED
     return ok(c, [], '订单已取消')
   })
   .post('/drone.order/urgeAccept', requireLogin, async (c) => {

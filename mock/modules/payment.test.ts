@@ -51,11 +51,13 @@ describe('pay info', () => {
 
 describe('paying', () => {
   it('from the wallet: the balance goes down and the order is escrowed', async () => {
-    const { call, client, orderId, order, state, clientId } = await confirmed()
+    const { call, client, orderId, order, state, clientId, info } = await confirmed()
+    expect((await info()).data.paid).toBe(0)
     const reply = await call<PaymentPayResult>('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })
     expect(reply.data).toMatchObject({ paid: 1, pay_way: 'balance' })
     expect(walletOf(state, clientId)).toBe(20000 - 1575)
     expect(order().status).toBe(ORDER.ESCROWED)
+    expect((await info()).data).toMatchObject({ status: 40, paid: 1 })
     expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 0, msg: '当前订单状态不可支付' })
     expect(walletOf(state, clientId)).toBe(20000 - 1575)
   })

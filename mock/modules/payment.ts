@@ -5,7 +5,7 @@ import { id, number, own, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
 import { cents, commissionOf, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
-import { debitWallet as takeFromWallet, takeOrderPayment, WALLET_KIND } from './wallet'
+import { debitWallet as takeFromWallet, orderMoneyOf, takeOrderPayment, WALLET_KIND } from './wallet'
 import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
@@ -155,7 +155,7 @@ export const paymentModule = new Hono<Env>()
       order_sn: orderSn(order),
       summary: { title: task?.title ?? '', pilot_name: pilot?.nickname ?? '', work_time: '' },
       status: order.status,
-      paid: 0,
+      paid: orderMoneyOf(state, order.id).paid > 0 ? 1 : 0,
       settle_mode: String(task?.settle_mode ?? 1),
       countdown_deadline: PAYABLE.includes(order.status) ? sideOf(state, order.id).confirm_time + 24 * 3600 : 0,
       online_pay_limit: Number(state.config.amount?.online_pay_limit ?? 0),

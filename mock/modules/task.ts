@@ -237,7 +237,8 @@ function write(state: MockState, task: TaskRecord, body: ReturnType<typeof bodyF
 /** The task as its client reads it. */
 export function taskReply(state: MockState, task: TaskRecord): Task {
   const side = clientSide(state, task.id)
-  const order = hallOf(state).orders.find((o) => o.task_id === task.id)
+  // A cancelled order no longer holds the task (a fixed-price one goes back to the hall).
+  const order = hallOf(state).orders.find((o) => o.task_id === task.id && o.status !== 80)
   const pilot = task.taken_by > 0 ? state.users.find((u) => u.id === task.taken_by) : undefined
   const images = side.files.filter((f) => f.type === 1).map((f) => f.url)
   const quotes = task.quotes.size + task.other_quotes
@@ -364,7 +365,7 @@ export const taskModule = new Hono<Env>()
     const task = ownTask(state, currentUser(c), id(await params(c), 'id', '需求不存在'))
     if (!task) return fail(c, '需求不存在')
     const cancelable: readonly number[] = [TASK.AUDITING, TASK.RECRUITING, TASK.BID_END]
-    if (!cancelable.includes(statusOf(state, task)) || hallOf(state).orders.some((o) => o.task_id === task.id)) return fail(c, '当前状态的需求不能取消')
+    if (!cancelable.includes(statusOf(state, task)) || hallOf(state).orders.some((o) => o.task_id === task.id && o.status !== 80)) return fail(c, '当前状态的需求不能取消')
     task.status = TASK.CANCELED
     return ok(c, [], '需求已取消')
   })

@@ -67,6 +67,8 @@ describe('the wallet', () => {
     const orderId = (await call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: task.id } })).data.order_id
     await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })
     await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })
+    // The deposit never passes the platform: nothing of it is the pilot's frozen money.
+    expect((await call<Wallet>('/drone.wallet/info', { token: pilot })).data.frozen).toBe(0)
     const order = hallOf(state).orders.find((o) => o.id === orderId)!
     settleOrder(state, order)
     expect(balanceOf(state, pilotId)).toBe(300)

@@ -233,9 +233,11 @@ const PILOT_TABS: Record<string, number[] | null> = { all: null, income: [10], w
 const CLIENT_TABS: Record<string, number[] | null> = { all: null, income: [70], withdraw: [20] }
 const HELD: readonly number[] = [40, 50, 60, 90]
 
-/** The pilot's money in orders that are escrowed and not yet accepted. */
+/** The pilot's money in orders that are escrowed and not yet accepted (a deposit order's money never passes the platform). */
 export function frozenOf(state: MockState, userId: number): number {
-  return cents(hallOf(state).orders.filter((o) => o.pilot_id === userId && HELD.includes(o.status)).reduce((sum, o) => sum + o.amount, 0))
+  const hall = hallOf(state)
+  const escrowed = (o: OrderRecord) => hall.tasks.find((t) => t.id === o.task_id)?.settle_mode !== 2
+  return cents(hall.orders.filter((o) => o.pilot_id === userId && HELD.includes(o.status) && escrowed(o)).reduce((sum, o) => sum + o.amount, 0))
 }
 
 export const walletModule = new Hono<Env>()

@@ -166,6 +166,16 @@ describe('saving', () => {
     expect((w.find('[data-test="field-area"] input').element as HTMLInputElement).value).toBe('杭州')
   })
 
+  it('saves once for a double tap', async () => {
+    const w = await open()
+    const primary = w.find('[data-test="bar"] .drone-actionbar__primary').element as HTMLButtonElement
+    primary.click()
+    primary.click()
+    await flushPromises()
+    await flushPromises()
+    expect(replies.sent('/drone.profile/update')).toHaveLength(1)
+  })
+
   it('keeps what was typed after a refusal', async () => {
     const w = await open()
     replies.refuse('/drone.profile/update', '内容违规')

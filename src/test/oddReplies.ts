@@ -3,6 +3,9 @@
 // addresses that are not http(s)), and the checks that a page drawn from them still reads well.
 // Call after useMockServer() (and any overrideReplies): it bends what the fetch answers.
 import { expect, onTestFinished, vi } from 'vitest'
+import type { Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, type MountedPage, type MountPageOptions } from './mountPage'
 
 type Bend = (data: unknown) => unknown
 
@@ -138,4 +141,23 @@ export function watchErrors(): { config: { errorHandler: (e: unknown) => void; w
       warnHandler: (m) => void (/unhandled|error/i.test(m) && seen.push(`warn: ${m}`)),
     },
   }
+}
+
+/**
+ * Mounts a page (`mountPage`) on replies bent one way, and checks that it drew without an error and
+ * reads well. Answers the mounted page for the test's own checks of its controls.
+ */
+export async function mountOnOddReplies<C extends Component>(
+  component: C,
+  options: MountPageOptions<C>,
+  bend: Bend,
+  only: string[] | ((path: string) => boolean) = pagePaths,
+): Promise<MountedPage> {
+  useOddReplies(only).bend(bend)
+  const errors = watchErrors()
+  const mounted = await mountPage(component, { ...options, global: { ...options.global, config: errors.config } })
+  await flushPromises()
+  expect(errors.seen).toEqual([])
+  expectSoundPage(mounted.wrapper.element)
+  return mounted
 }

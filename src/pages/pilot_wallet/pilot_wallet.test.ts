@@ -6,6 +6,7 @@ import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../mock/app'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -107,5 +108,13 @@ describe('the wallet page', () => {
     expect(tabNamed(w, '全部').attributes('aria-selected')).toBe('true')
     // The later show reloads the list it had; the tab change itself reloads nothing.
     expect(sent.filter((l) => l.includes('/drone.wallet/logs'))).toEqual(['GET /drone.wallet/logs?tab=member&page_no=1&page_size=15'])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    loginAs(mock, 'pilot')
+    const { wrapper } = await mountOnOddReplies(WalletPage, { route: 'pages/pilot_wallet/pilot_wallet' }, bend)
+    expectUsable(wrapper.element, '[data-test="tab"]:not([aria-selected="true"])', 'the main control')
   })
 })

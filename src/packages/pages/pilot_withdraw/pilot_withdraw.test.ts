@@ -10,6 +10,7 @@ import { payoutAccountsOf } from '../../../../mock/modules/withdraw'
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
 import { putLocalFile } from '@/platform/localFiles'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: WithdrawPage } = await import('./pilot_withdraw.vue')
@@ -194,5 +195,13 @@ describe('the withdrawal page', () => {
     expect(inBody<HTMLImageElement>('[data-test="qrcode"] img')[0]!.getAttribute('src')).toBe('https://cdn.example.com/qr-s.png')
     await click(inBody('[data-test="save"]')[0])
     expect(sent('/drone.withdraw/channelSave')).toEqual([{ id: 1, type: 2, account: '', real_name: '李飞', bank_name: '', qrcode: 'https://cdn.example.com/qr.png' }])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    
+    const { wrapper } = await mountOnOddReplies(WithdrawPage, { route: 'packages/pages/pilot_withdraw/pilot_withdraw' }, bend)
+    expectUsable(wrapper.element, '[data-test="fill-all"]', 'the main control')
   })
 })

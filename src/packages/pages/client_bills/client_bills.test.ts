@@ -5,6 +5,7 @@ import { useKitSpies } from '@/test/kit'
 import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
+import { mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const { default: BillsPage } = await import('./client_bills.vue')
@@ -51,5 +52,13 @@ describe('the bills page', () => {
     page.show()
     await flushPromises()
     expect(sent.filter((l) => l.includes('/drone.bill/lists'))).toHaveLength(1)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    
+    // A list to read, with nothing to tap.
+    await mountOnOddReplies(BillsPage, { route: 'packages/pages/client_bills/client_bills' }, bend)
   })
 })

@@ -6,6 +6,7 @@ import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
 import type { MockServer } from '../../../../mock/app'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: InvoicePage } = await import('./invoice.vue')
@@ -147,5 +148,13 @@ describe('the invoice page', () => {
     await settle()
     expect(all('[data-test="detail-status"]')[0]!.textContent).toBe('—')
     expect(all('[data-test="detail-orders-head"]')[0]!.textContent).toBe('关联订单（0）')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    
+    const { wrapper } = await mountOnOddReplies(InvoicePage, { route: 'packages/pages/invoice/invoice' }, bend)
+    expectUsable(wrapper.element, '[data-test="apply-open"]', 'the main control')
   })
 })

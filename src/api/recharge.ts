@@ -4,8 +4,8 @@ import { readBlock, readId, readNum, readPaged, readText, recordReader } from '@
 import { truthy } from './pay'
 
 export const readRechargeConfig = recordReader({
-  /** Shown as it comes. */
-  user_money: readText,
+  /** Shown as it comes; a balance not sent reads 0.00, never a blank. */
+  user_money: (value: unknown) => readText(value).trim() || '0.00',
   status: truthy,
   min_amount: readNum,
 })

@@ -10,6 +10,7 @@ import { setWechatPayAdapter } from '@/platform/wechatPay'
 import type { MockServer } from '../../../../mock/app'
 import { payRecharge } from '../../../../mock/modules/recharge'
 import { balanceOf } from '../../../../mock/modules/wallet'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -140,5 +141,15 @@ describe('the top-up page', () => {
     await click(all('[data-test="check-done"]')[0])
     expect(all('[data-test="pay-check"]')[0]!.style.display).not.toBe('none')
     expect(nav.opened).toEqual([])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    
+    const { wrapper } = await mountOnOddReplies(RechargePage, { route: 'packages/pages/recharge/recharge' }, bend)
+    // A balance not read is 0.00, not a blank.
+    expect(wrapper.find('[data-test="recharge-balance"]').text()).toMatch(/\d/)
+    expectUsable(wrapper.element, '[data-test="recharge-submit"]', 'the main control')
   })
 })

@@ -7,6 +7,7 @@ import { mountPage } from '@/test/mountPage'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
 import { payRecharge } from '../../../../mock/modules/recharge'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -61,5 +62,15 @@ describe('the generic wallet', () => {
     const { wrapper } = await mountPage(RechargeRecord, { route: 'packages/pages/recharge_record/recharge_record' })
     for (let i = 0; i < 3; i++) await flushPromises()
     expect(wrapper.findAll('[data-test="recharge-record"]').map((r) => r.text())).toEqual([expect.stringMatching(/^余额充值\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \+66\.00$/)])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    
+    const { wrapper } = await mountOnOddReplies(UserWallet, { route: 'packages/pages/user_wallet/user_wallet' }, bend)
+    // A balance not read is 0.00, not a blank.
+    expect(wrapper.find('[data-test="user-money"]').text()).toMatch(/\d/)
+    expectUsable(wrapper.element, '[role="tab"]:not([aria-selected="true"])', 'the main control')
   })
 })

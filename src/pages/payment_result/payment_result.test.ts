@@ -6,6 +6,7 @@ import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent } from '@/test/replies'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -55,5 +56,18 @@ describe('the payment result', () => {
     expect(sent).toEqual([])
     const w2 = await open({ id: '77', from: 'recharge' })
     expect(w2.find('[data-test="result-error"]').text()).toContain('订单不存在')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    
+    overrideReplies().answer('/pay/payStatus', { pay_status: 1, order: { order_amount: '100.00', order_sn: 'CZ1', pay_time: '2026-01-01 08:00:00', pay_way: '微信支付' } })
+    const { wrapper } = await mountOnOddReplies(ResultPage, { route: 'pages/payment_result/payment_result', query: { id: '1', from: 'recharge' } }, bend)
+    for (let i = 0; i < 3; i++) await flushPromises()
+    expectSoundPage(wrapper.element)
+    // A value not read is a dash, never a bare currency sign or an empty row.
+    expect(['result-amount', 'result-sn', 'result-time'].map((t) => wrapper.find(`[data-test="${t}"]`).text())).not.toContainEqual(expect.stringMatching(/^¥?\s*$/))
+    expectUsable(wrapper.element, '[data-test="home"]', 'the main control')
   })
 })

@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserFiles, openFileInput } from './files'
 import { getLocalFile } from './localFiles'
-
-function lastInput(): HTMLInputElement {
-  const inputs = document.querySelectorAll('input[type=file]')
-  return inputs[inputs.length - 1] as HTMLInputElement
-}
-
-function choose(input: HTMLInputElement, files: File[]) {
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-}
+import { chooseFiles, lastFileInput } from '@/test/fileInput'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -21,11 +12,11 @@ describe('openFileInput', () => {
   it('resolves with the chosen files and removes its input', async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const pick = openFileInput({ accept: 'image/*', multiple: true, capture: 'environment' })
-    const input = lastInput()
+    const input = lastFileInput()
     expect(click).toHaveBeenCalled()
     expect([input.accept, input.multiple, input.getAttribute('capture')]).toEqual(['image/*', true, 'environment'])
     const file = new File(['abc'], 'a.png', { type: 'image/png' })
-    choose(input, [file])
+    chooseFiles(input, [file])
     expect(await pick).toEqual([file])
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
@@ -33,7 +24,7 @@ describe('openFileInput', () => {
   it('rejects with a cancellation when the dialog is dismissed', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const pick = openFileInput()
-    lastInput().dispatchEvent(new Event('cancel'))
+    lastFileInput().dispatchEvent(new Event('cancel'))
     await expect(pick).rejects.toThrow('fail cancel')
   })
 
@@ -55,9 +46,9 @@ describe('browserFiles', () => {
   it('turns chosen files into local paths that hold the file', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const pick = browserFiles.chooseFiles!({ count: 2, type: 'all', extension: ['.pdf', '.docx'] })
-    const input = lastInput()
+    const input = lastFileInput()
     expect(input.accept).toBe('.pdf,.docx')
-    choose(input, [new File(['12345'], '合同.pdf', { type: 'application/pdf' })])
+    chooseFiles(input, [new File(['12345'], '合同.pdf', { type: 'application/pdf' })])
     const [chosen] = await pick
     expect(chosen).toMatchObject({ name: '合同.pdf', size: 5, type: 'application/pdf' })
     expect(getLocalFile(chosen.path)?.name).toBe('合同.pdf')

@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserMedia, type ImageSource } from './media'
-
-function lastInput(): HTMLInputElement {
-  const inputs = document.querySelectorAll('input[type=file]')
-  return inputs[inputs.length - 1] as HTMLInputElement
-}
-
-function choose(input: HTMLInputElement, files: File[]) {
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-}
+import { chooseFiles, lastFileInput } from '@/test/fileInput'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -25,10 +16,10 @@ describe('the browser media chooser', () => {
   ])('images: %s', async (_, sourceType, count, expected) => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const pick = browserMedia.chooseImages({ count, sourceType })
-    const input = lastInput()
+    const input = lastFileInput()
     expect({ capture: input.getAttribute('capture'), multiple: input.multiple }).toEqual(expected)
     expect(input.accept).toBe('image/*')
-    choose(input, [new File(['x'], 'site.jpg', { type: 'image/jpeg' })])
+    chooseFiles(input, [new File(['x'], 'site.jpg', { type: 'image/jpeg' })])
     const [image] = await pick
     expect(image).toMatchObject({ name: 'site.jpg', size: 1 })
     expect(image.tempFilePath).toBe(image.path)
@@ -37,16 +28,16 @@ describe('the browser media chooser', () => {
   it('a cancelled choice rejects with the chooser\'s cancel text', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const pick = browserMedia.chooseImages({ count: 1, sourceType: ['camera'] })
-    lastInput().dispatchEvent(new Event('cancel'))
+    lastFileInput().dispatchEvent(new Event('cancel'))
     await expect(pick).rejects.toThrow('chooseImage:fail cancel')
   })
 
   it('a camera-only video asks for the camera too', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const pick = browserMedia.chooseVideo!({ sourceType: ['camera'] })
-    const input = lastInput()
+    const input = lastFileInput()
     expect([input.accept, input.getAttribute('capture')]).toEqual(['video/*', 'environment'])
-    choose(input, [new File(['xy'], 'face.mp4', { type: 'video/mp4' })])
+    chooseFiles(input, [new File(['xy'], 'face.mp4', { type: 'video/mp4' })])
     expect(await pick).toMatchObject({ name: 'face.mp4', size: 2, thumbTempFilePath: '' })
   })
 })

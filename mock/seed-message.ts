@@ -1,7 +1,7 @@
 // Seed records of the message centre: notices, notice settings, service-chat sessions, feedback,
 // and the newcomers' articles with their search words. Times are hours before the fake's now.
 
-/** Where a seeded notice leads: a fixed id, or the user's first order (made by a grab when none). */
+/** Where a seeded notice leads: a fixed id, or the user's first order (nowhere while he has none). */
 export type NoticeLinkSeed = { type: string; id?: number; firstOrder?: true }
 
 export interface NoticeSeed {

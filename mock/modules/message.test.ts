@@ -21,6 +21,20 @@ describe('notices', () => {
     expect(all.data.extend).toEqual({})
   })
 
+  it('an order notice leads to the user\'s first order once there is one, and nowhere before', async () => {
+    const { call, loginAs } = mockApi()
+    const pilot = loginAs('pilot')
+    const client = loginAs('client')
+    const orderLinks = async (token: string) =>
+      (await call<{ lists: Notice[] }>('/drone.message/lists', { token, query: { type: 10, page_no: 1, page_size: 20 } })).data.lists.filter((n) => n.link_type === 'order').map((n) => n.link_id)
+    expect(await orderLinks(pilot)).toEqual([0])
+    const grab = await call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: 1001 } })
+    expect(grab.code).toBe(1)
+    expect(await orderLinks(pilot)).toEqual([grab.data.order_id])
+    expect(await orderLinks(client)).toEqual([grab.data.order_id])
+    expect((await call('/drone.order/detail', { token: pilot, query: { id: grab.data.order_id } })).code).toBe(1)
+  })
+
   it('refuses another user\'s notice and an unknown category', async () => {
     const { call, loginAs } = mockApi()
     const mine = await call<{ lists: Notice[] }>('/drone.message/lists', { token: loginAs('pilot'), query: { type: 0 } })

@@ -17,32 +17,36 @@ interface NoticeBook {
   nextId: number
   notices: Map<number, Notice[]>
   settings: Map<number, Record<string, number>>
+  /** Notices that lead to the user's first order, whichever it is when they are read. */
+  toFirstOrder: Set<number>
 }
 
-/** The user's first order (as pilot or client), else the id the next grab will get. */
+/** The user's first order (as pilot or client), 0 while there is none: a notice never leads to a missing order. */
 function firstOrderOf(state: MockState, userId: number): number {
   const hall = hallOf(state)
   const mine = hall.orders.find((o) => o.pilot_id === userId || hall.tasks.find((t) => t.id === o.task_id)?.publisher_id === userId)
-  return mine?.id ?? hall.nextOrder
+  return mine?.id ?? 0
 }
 
 function bookOf(state: MockState): NoticeBook {
   return state.moduleState('message', () => {
-    const book: NoticeBook = { nextId: 1, notices: new Map(), settings: new Map() }
+    const book: NoticeBook = { nextId: 1, notices: new Map(), settings: new Map(), toFirstOrder: new Set() }
     const now = nowSeconds(state)
     for (const [userId, seeds] of state.seededByUser(seedNotices)) {
-      const rows = (seeds as NoticeSeed[]).map(
-        (n): Notice => ({
-          id: book.nextId++,
+      const rows = (seeds as NoticeSeed[]).map((n): Notice => {
+        const noticeId = book.nextId++
+        if (n.link.firstOrder) book.toFirstOrder.add(noticeId)
+        return {
+          id: noticeId,
           msg_type: n.msg_type,
           is_read: n.is_read,
           title_text: n.title_text,
           content: n.content,
           create_time: now - Math.round(n.hours_ago * 3600),
           link_type: n.link.type,
-          link_id: n.link.firstOrder ? firstOrderOf(state, userId) : (n.link.id ?? 0),
-        }),
-      )
+          link_id: n.link.id ?? 0,
+        }
+      })
       book.notices.set(userId, rows)
     }
     return book
@@ -92,7 +96,11 @@ export const messageModule = new Hono<Env>()
     const p = await params(c)
     const type = Math.floor(number(p, 'type'))
     if (type !== 0 && !CATEGORIES.includes(type)) return fail(c, '消息分类不正确')
-    const rows = sorted(noticesOf(state, currentUser(c).id)).filter((n) => type === 0 || n.msg_type === type)
+    const userId = currentUser(c).id
+    const toFirstOrder = bookOf(state).toFirstOrder
+    const rows = sorted(noticesOf(state, userId))
+      .filter((n) => type === 0 || n.msg_type === type)
+      .map((n) => (toFirstOrder.has(n.id) ? { ...n, link_id: firstOrderOf(state, userId) } : n))
     const unread = unreadNoticeCount(state, currentUser(c).id)
     const panel_tip = unread ? `你有 ${unread} 条未读通知，订单与资金变动会第一时间提醒你。` : ''
     return ok(c, paged(rows, p, panel_tip ? { panel_tip } : {}))

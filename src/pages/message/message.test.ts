@@ -13,6 +13,7 @@ import { clearToken } from '@/utils/auth'
 import { NavMode } from '@/kit'
 import type { MockServer } from '../../../mock/app'
 import { noticesOf } from '../../../mock/modules/message'
+import { demandGrab } from '@/api/drone/demand'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -102,12 +103,13 @@ describe('the notices', () => {
   it('tapping an unread order notice marks it, refreshes, and opens the pilot\'s order', async () => {
     loginAs(mock, 'pilot')
     useDroneStore().role = 10
+    const { order_id } = await demandGrab({ task_id: 1001 })
     const { w } = await open()
     const sent = requestsSent()
     await w.findAll('[data-test="notice"]')[0].trigger('click')
     await settle()
     expect(sent.map((l) => l.split('?')[0])).toEqual(expect.arrayContaining(['POST /drone.message/read', 'GET /drone.message/unreadCount', 'GET /drone.message/lists']))
-    expect(nav.opened).toEqual([{ url: '/pages/pilot_order_detail/pilot_order_detail?id=50001', mode: NavMode.PUSH }])
+    expect(nav.opened).toEqual([{ url: `/pages/pilot_order_detail/pilot_order_detail?id=${order_id}`, mode: NavMode.PUSH }])
     expect(w.find('[data-test="badge-notify"]').text()).toBe('2')
   })
 

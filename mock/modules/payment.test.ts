@@ -5,6 +5,7 @@ import { ORDER, walletOf } from './order'
 import { orderMoneyOf, setBalance } from './wallet'
 import { auditVouchers } from './payment'
 import type { PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
+import type { Order } from '../../src/api/drone/order'
 
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
 
@@ -58,6 +59,7 @@ describe('paying', () => {
     expect(walletOf(state, clientId)).toBe(20000 - 1575)
     expect(order().status).toBe(ORDER.ESCROWED)
     expect((await info()).data).toMatchObject({ status: 40, paid: 1 })
+    expect((await call<Order>('/drone.order/detail', { token: client, query: { id: orderId } })).data.payment).toMatchObject({ paid: 1, channel: 3, channel_name: '钱包余额' })
     expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 0, msg: '当前订单状态不可支付' })
     expect(walletOf(state, clientId)).toBe(20000 - 1575)
   })
@@ -107,13 +109,17 @@ describe('bank transfer', () => {
     const sent = await call<{ status: number }>('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [voucher(1), voucher(2)] } })
     expect(sent.data.status).toBe(ORDER.TRANSFER_CHECK)
     expect((await info()).data).toMatchObject({ status: 30, audit_status: 1, vouchers: [{ id: 1 }, { id: 2 }] })
+    const detail = async () => (await call<Order>('/drone.order/detail', { token: client, query: { id: orderId } })).data
+    expect((await detail()).payment_extra).toMatchObject({ audit_status: 1, voucher_count: 2, voucher_max_count: 3 })
     auditVouchers(state, orderId, false, '金额不符')
     expect((await info()).data).toMatchObject({ status: 20, audit_status: 3, audit_remark: '金额不符' })
+    expect((await detail()).payment_extra).toMatchObject({ can_pay: 1, audit_status: 3, audit_remark: '金额不符', voucher_count: 2 })
     await call('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [voucher(3)] } })
     auditVouchers(state, orderId, true)
     expect(order().status).toBe(ORDER.ESCROWED)
     // The transfer is the order's payment on the books, and the wallet was not touched.
     expect(orderMoneyOf(state, orderId)).toMatchObject({ paid: 1575, fee: 75 })
+    expect(await detail()).toMatchObject({ payment: { paid: 1, channel: 2, channel_name: '对公转账' }, payment_extra: { audit_status: 0, voucher_count: 0 } })
     expect(walletOf(state, state.userByAccount('client')!.id)).toBe(20000)
   })
 

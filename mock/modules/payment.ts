@@ -4,7 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { id, number, own, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
-import { cents, commissionOf, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
+import { cents, commissionOf, detailParts, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
 import { debitWallet as takeFromWallet, orderMoneyOf, takeOrderPayment, WALLET_KIND } from './wallet'
 import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
@@ -116,6 +116,22 @@ async function orderOfCall(c: Context<Env>) {
   const order = biz === 'order' ? clientOrder(state, user.id, id(p, 'id', '订单不存在')) : undefined
   return { state, user, p, biz, order }
 }
+
+const CHANNEL_NAMES: Record<number, string> = { 2: '对公转账', 3: '钱包余额' }
+
+// The client's payment card: how the order was paid, and the vouchers of a transfer under way.
+detailParts.push((state, order, part, detail) => {
+  if (part !== 20) return
+  const money = orderMoneyOf(state, order.id)
+  detail.payment.channel = money.channel
+  detail.payment.channel_name = CHANNEL_NAMES[money.channel] ?? ''
+  const v = vouchersOf(state, order.id)
+  const waiting = money.paid === 0 && order.status !== ORDER.CANCELLED
+  detail.payment_extra.audit_status = waiting ? v.audit_status : 0
+  detail.payment_extra.audit_remark = waiting ? v.audit_remark : ''
+  detail.payment_extra.voucher_count = waiting ? v.files.length : 0
+  detail.payment_extra.voucher_max_count = state.uploadRules.voucher?.max_count ?? 0
+})
 
 export function auditVouchers(state: MockState, orderId: number, pass: boolean, remark = '') {
   const order = hallOf(state).orders.find((o) => o.id === orderId)

@@ -51,6 +51,8 @@ export interface WalletAccount {
 export interface OrderMoney {
   /** The amount and the service fee, as the client paid them. */
   paid: number
+  /** How: 3 the wallet, 2 a bank transfer; 0 not paid. */
+  channel: number
   fee: number
   to_pilot: number
   refunded: number
@@ -143,7 +145,7 @@ function moneyOf(state: MockState, orderId: number): OrderMoney {
   const book = walletBookOf(state)
   let money = book.orders.get(orderId)
   if (!money) {
-    money = { paid: 0, fee: 0, to_pilot: 0, refunded: 0, closed: false }
+    money = { paid: 0, channel: 0, fee: 0, to_pilot: 0, refunded: 0, closed: false }
     book.orders.set(orderId, money)
   }
   return money
@@ -164,6 +166,7 @@ export function takeOrderPayment(state: MockState, clientId: number, order: Orde
   if (money.paid > 0 || money.closed) return false
   if (!outside && !debitWallet(state, clientId, total, WALLET_KIND.PAYMENT, '', `订单 ${orderSnOf(order)}`)) return false
   money.paid = cents(total)
+  money.channel = outside ? 2 : 3
   money.fee = cents(fee)
   return true
 }

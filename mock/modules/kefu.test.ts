@@ -3,7 +3,7 @@ import WebSocket from 'ws'
 import { mockApi, useRunningMocks } from '../testing'
 import { dropSockets, openSockets } from '../realtime'
 import type { KefuMessage, KefuSession } from '../../src/api/drone/kefu'
-import { kefuAgentSend, kefuClaim, kefuCloseSession, kefuSessionsOf } from './kefu'
+import { kefuAgentSend, kefuClaim, kefuCloseSession, kefuRelease, kefuSessionsOf } from './kefu'
 
 type Conversation = { session: KefuSession; messages: KefuMessage[] }
 
@@ -130,5 +130,24 @@ describe('the socket', () => {
     await s.closed
     other.ws.close()
     await other.closed
+  })
+  it('pushes a release and a close of the user\'s session with its id, and forgets a socket the app closed', async () => {
+    const running = await start()
+    const { state } = running.mock
+    const pilot = state.userByAccount('pilot')!
+    const serving = kefuSessionsOf(state, pilot.id).find((x) => x.status === 20)!
+    const s = connect(running.url, state.issueToken(pilot.id))
+    await s.opened
+    await until(() => s.frames.length === 1)
+    kefuRelease(state, serving.id)
+    kefuCloseSession(state, serving.id)
+    await until(() => s.frames.length === 3)
+    expect(s.frames.slice(1)).toEqual([
+      { type: 'session_release', session_id: serving.id },
+      { type: 'session_close', session_id: serving.id },
+    ])
+    s.ws.close()
+    await s.closed
+    await until(() => openSockets(state, pilot.id) === 0)
   })
 })

@@ -47,6 +47,8 @@ export const ODD_REPLIES: [name: string, bend: Bend][] = [
   ['numbers as text', (d) => deep(d, (v) => (typeof v === 'number' ? String(v) : v))],
   ['numbers as words', (d) => deep(d, (v) => (typeof v === 'number' ? 'abc' : v))],
   ['empty lists', (d) => deep(d, (v) => (Array.isArray(v) ? [] : v))],
+  ['list entries without fields', (d) => deep(d, (v) => (Array.isArray(v) ? v.map((e) => (isRecord(e) ? {} : e)) : v))],
+  ['list entries with null fields', (d) => deep(d, (v) => (Array.isArray(v) ? v.map((e) => (isRecord(e) ? Object.fromEntries(Object.keys(e).map((k) => [k, null])) : e)) : v))],
   ['lists with non-records', (d) => deep(d, (v) => (Array.isArray(v) ? [null, 7, 'x', [], ...(v as unknown[])] : v))],
   [
     'addresses that are not http(s)',

@@ -263,7 +263,14 @@ describe('rejecting', () => {
 
 describe('odd replies', () => {
   // Where the bent reply keeps the order's actions, the acceptance stays offered; else the bar goes.
-  const KEEP_ACTIONS = ['numbers as text', 'numbers as words', 'lists with non-records', 'addresses that are not http(s)']
+  const KEEP_ACTIONS = [
+    'numbers as text',
+    'numbers as words',
+    'list entries without fields',
+    'list entries with null fields',
+    'lists with non-records',
+    'addresses that are not http(s)',
+  ]
 
   it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     const id = await delivered()

@@ -7,7 +7,7 @@ import { mountPage } from '@/test/mountPage'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
 import { payRecharge } from '../../../../mock/modules/recharge'
-import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -67,10 +67,22 @@ describe('the generic wallet', () => {
 
 describe('odd replies', () => {
   it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    
     const { wrapper } = await mountOnOddReplies(UserWallet, { route: 'packages/pages/user_wallet/user_wallet' }, bend)
     // A balance not read is 0.00, not a blank.
     expect(wrapper.find('[data-test="user-money"]').text()).toMatch(/\d/)
     expectUsable(wrapper.element, '[role="tab"]:not([aria-selected="true"])', 'the main control')
+  })
+})
+
+describe('odd replies to the top-up records', () => {
+  it.each(ODD_REPLIES)('read well with %s', async (_, bend) => {
+    const token = loginAs(mock, 'pilot')
+    await mock.fetch(new Request('http://x/api/recharge/recharge', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ money: '66' }) }))
+    payRecharge(mock.state, 1)
+    const { wrapper } = await mountOnOddReplies(RechargeRecord, { route: 'packages/pages/recharge_record/recharge_record' }, bend)
+    for (let i = 0; i < 3; i++) await flushPromises()
+    expectSoundPage(wrapper.element)
+    // An amount not read draws no bare sign.
+    expect(wrapper.findAll('[data-test="recharge-record"]').map((r) => r.text())).not.toContainEqual(expect.stringMatching(/\+$/))
   })
 })

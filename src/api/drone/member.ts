@@ -96,7 +96,8 @@ export type MemberBenefits = ReturnType<typeof readMemberBenefits>
 export function readMemberPlans(value: unknown) {
   const r = readBlock(value)
   return {
-    plans: Array.isArray(r.plans) ? r.plans.filter(isRecord).map(readMemberPlan) : [],
+    // A plan without its code cannot be ordered: it is not offered.
+    plans: Array.isArray(r.plans) ? r.plans.filter(isRecord).map(readMemberPlan).filter((p) => p.code !== '') : [],
     benefits: readMemberBenefits(r.benefits),
   }
 }

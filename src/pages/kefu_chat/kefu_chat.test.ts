@@ -285,6 +285,25 @@ describe('live updates', () => {
     expect(sent.filter((l) => l === 'POST /drone.kefu/read')).toHaveLength(1)
   })
 
+  it.each([
+    ['session_claim', 'GET /drone.kefu/detail'],
+    ['session_close', 'GET /drone.kefu/detail'],
+    ['session_release', 'GET /drone.kefu/detail'],
+    ['message', 'GET /drone.kefu/messages'],
+    ['typing', null],
+  ])('a %s frame of the session asks for %s', async (type, request) => {
+    loginAs(mock, 'pilot')
+    const s = servingOf('pilot')
+    await open({ session_id: String(s.id) })
+    const socket = sockets.last()!
+    socket.open()
+    if (type === 'message') kefuAgentSend(mock.state, s.id, '新消息')
+    const sent = requestsSent()
+    socket.receive({ type, session_id: s.id })
+    await settle()
+    expect(sent.map((l) => l.split('?')[0]).filter((l) => l.startsWith('GET'))).toEqual(request ? [request] : [])
+  })
+
   it('session signals and the 4 s poll refresh the session without read marks; hide stops both', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     loginAs(mock, 'client')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
@@ -38,6 +38,32 @@ describe('the bills page', () => {
     expect(rows[1]!.find('[data-test="bill-fee"]').text()).toBe('服务费 ￥90.00')
     expect(rows[1]!.find('[data-test="bill-flag"]').exists()).toBe(false)
     expect(w.text()).toContain('— 已加载全部账单 —')
+  })
+
+  it.each([
+    ['its own totals', { extend: { done_total: 300, holding_total: 20, refunded_total: 5 } }, ['￥300.00', '￥20.00', '￥5.00']],
+    ['no totals as zeros', {}, ['￥0.00', '￥0.00', '￥0.00']],
+  ])('takes the totals of the latest page: a second page with %s', async (_, second, values) => {
+    const bills = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `账单${from + i}`, status: 5 }))
+    const pages: Record<string, unknown> = {
+      1: { lists: bills(1, 15), count: 20, extend: { done_total: 100, holding_total: 10, refunded_total: 1 } },
+      2: { lists: bills(16, 5), count: 20, ...second },
+    }
+    const toFake = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(input instanceof Request ? input.url : String(input))
+      if (!url.pathname.endsWith('/drone.bill/lists')) return toFake(input, init)
+      return Response.json({ code: 1, msg: '', data: pages[url.searchParams.get('page_no') ?? ''] })
+    })
+    const { w } = await open()
+    // Vant's list asks for the next page itself while its rows do not fill the screen; scroll where it did not.
+    if (w.findAll('[data-test="bill"]').length < 20) {
+      w.findComponent({ name: 'VanList' }).vm.$emit('load')
+      await flushPromises()
+      await flushPromises()
+    }
+    expect(w.findAll('[data-test="bill"]')).toHaveLength(20)
+    expect(w.findAll('[data-test="stat-value"]').map((v) => v.text())).toEqual(values)
   })
 
   it('takes the totals of an empty list from extend and does not reload on a later show', async () => {

@@ -13,6 +13,7 @@ import { FACE_VERIFY_RESULT_KEY, readFaceResult, storeFaceResult, takeFaceIdenti
 import { setStorage } from '@/kit'
 import type { MockServer } from '../../../mock/app'
 import { pilotCertOf } from '../../../mock/modules/cert'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -198,5 +199,12 @@ describe('submitting', () => {
     await w.find('[data-test="tile-policy"] [data-test="tile-tap"]').trigger('click')
     await flushPromises()
     expect(kit.toasts).toEqual(['上传文件不能超过 10.0MB'])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(CertPage, { route: 'pages/pilot_cert/pilot_cert' }, bend)
+    expectUsable(wrapper.element, '.drone-actionbar__primary', 'the main control')
   })
 })

@@ -13,6 +13,7 @@ import { readFaceResult, storeFaceResult, takeFaceIdentity } from '@/utils/drone
 import type { MockServer } from '../../../../mock/app'
 import { clientCertProfilesOf } from '../../../../mock/modules/cert'
 import { clientCertsOf } from '../../../../mock/modules/mine'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -224,5 +225,12 @@ describe('submitting', () => {
     expect(replies.sent('/drone.clientCert/submit')).toMatchObject([{ cert_type: 1, public_account_verified: 1, special_invoice: 1, face_video: '' }])
     expect(readFaceResult()).toBeNull()
     expect(w.find('[data-test="status-title"]').text()).toBe('企业认证审核中')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(ClientCertPage, { route: 'packages/pages/client_cert/client_cert' }, bend)
+    expectUsable(wrapper.element, '.drone-actionbar__primary', 'the main control')
   })
 })

@@ -10,6 +10,7 @@ import { putLocalFile } from '@/platform/localFiles'
 import { handFaceIdentity, readFaceResult, storeFaceResult } from '@/utils/drone/faceVerify'
 import type { MockServer } from '../../../../mock/app'
 import { createFaceApp, faceVerdictsOf, queueFaceVerdict } from '../../../../mock/face'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -222,5 +223,14 @@ describe('leaving', () => {
     await submitClip(w)
     await tap(w, 'back')
     expect(nav.opened).toEqual([{ url: '/pages/pilot_cert/pilot_cert', mode: 'REPLACE' }])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(FacePage, { route: 'packages/pages/pilot_face_verify/pilot_face_verify' }, bend)
+    // The check starts only for an identity read; one not read says so.
+    if (wrapper.text().includes('未获取')) expect(wrapper.find('[data-test="start"]').attributes('disabled')).toBeDefined()
+    else expectUsable(wrapper.element, '[data-test="start"]', 'the start button')
   })
 })

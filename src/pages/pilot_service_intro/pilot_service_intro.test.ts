@@ -8,6 +8,7 @@ import { mountPage } from '@/test/mountPage'
 import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import type { MockServer } from '../../../mock/app'
 import { serviceIntroOf } from '../../../mock/modules/cert'
+import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -182,5 +183,12 @@ describe('saving', () => {
     await w.find('[data-test="field-area"] input').setValue('上海')
     await save(w)
     expect((w.find('[data-test="field-area"] input').element as HTMLInputElement).value).toBe('上海')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(IntroPage, { route: 'pages/pilot_service_intro/pilot_service_intro' }, bend)
+    expectUsable(wrapper.element, '.drone-actionbar__primary', 'the main control')
   })
 })

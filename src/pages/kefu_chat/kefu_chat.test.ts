@@ -116,8 +116,14 @@ describe('earlier messages', () => {
     const { w } = await open({ session_id: '5' })
     replies.answer('/drone.kefu/messages', { lists: [{ id: 99, content_type: 1, content: 'older', create_time: 10 }, { id: 100, content_type: 1, content: 'n0', create_time: 5000 }] })
     const sent = requestsSent()
+    const scrolled: string[] = []
+    vi.mocked(Element.prototype.scrollIntoView).mockImplementation(function (this: Element) {
+      scrolled.push(this.id)
+    })
     await w.find('[data-test="earlier"]').trigger('click')
     await settle()
+    // the message that was first stays where the reader is
+    expect(scrolled).toEqual(['msg-100'])
     expect(sent.find((l) => l.includes('/drone.kefu/messages'))).toBe('GET /drone.kefu/messages?session_id=5&last_id=0&before_id=100&size=30')
     expect(texts(w)[0]).toBe('older')
     expect(texts(w)).toHaveLength(31)

@@ -97,6 +97,23 @@ describe('loading', () => {
   })
 })
 
+describe('the licence period', () => {
+  it('shows a missing side as "—", takes both dates from the calendar and spans 30 years either way', async () => {
+    replies.answer('/drone.cert/info', { status: 0, profile: { license_start: null, license_expire: '2027-04-30 00:00:00' } })
+    const { w } = await open()
+    const period = () => w.find('[data-test="period"] .van-cell__value').text()
+    expect(period()).toBe('— 至 2027-04-30')
+    const calendar = w.findComponent({ name: 'van-calendar' })
+    const now = new Date()
+    expect(calendar.props('minDate')).toEqual(new Date(now.getFullYear() - 30, now.getMonth(), now.getDate()))
+    expect(calendar.props('maxDate')).toEqual(new Date(now.getFullYear() + 30, now.getMonth(), now.getDate()))
+    calendar.vm.$emit('confirm', [new Date(2025, 0, 2, 15, 30), new Date(2031, 0, 1)])
+    await flushPromises()
+    expect(period()).toBe('2025-01-02 至 2031-01-01')
+    expect(w.find('[data-test="license-line"]').text()).toBe('CAAC 执照有效期至 2031-01-01')
+  })
+})
+
 describe('the face video', () => {
   it.each([
     ['pilot', true],

@@ -183,6 +183,30 @@ describe('sub-tabs', () => {
   })
 })
 
+describe('live updates', () => {
+  it.each([['hide'], ['unload']] as const)('the 8 s poll and the socket run while shown and stop on %s', async (step) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      loginAs(mock, 'pilot')
+      const { page } = await open()
+      const socket = sockets.last()!
+      const sent = requestsSent()
+      const lists = () => sent.filter((l) => l.startsWith('GET /drone.kefu/lists')).length
+      vi.advanceTimersByTime(8000)
+      await settle()
+      expect(lists()).toBe(1)
+      page[step]()
+      expect(socket.closed).toBe(true)
+      vi.advanceTimersByTime(40000)
+      await settle()
+      expect(lists()).toBe(1)
+      expect(sockets.sockets).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('notice settings', () => {
   it('hides channel_sms, locks disabled switches and saves only the free ones', async () => {
     loginAs(mock, 'pilot')

@@ -21,6 +21,7 @@ describe('tab-row', () => {
       ['支出', 'BUTTON', 'false'],
     ])
     expect(w.findAll('[role="tab"]').map((t) => t.find('.tab-row__bar').exists())).toEqual([false, true, false])
+    expect(w.findAll('[role="tab"]').map((t) => t.element.textContent)).toEqual(['全部', '收入', '支出'])
     w.unmount()
   })
 

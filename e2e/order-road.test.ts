@@ -12,7 +12,7 @@ import { hallOf } from '../mock/modules/demand'
 import { tasksOf } from '../mock/modules/task'
 import { walletOf } from '../mock/modules/order'
 import { formatMoney } from '../src/utils/drone/format'
-import { checkIn, confirmModal, pickSavedSite, pickTime } from './steps'
+import { checkIn, confirmModal, payCommissionFromWallet, payFromWallet, pickSavedSite, pickTime } from './steps'
 
 const app = useAppSession()
 
@@ -20,6 +20,9 @@ const HOME = '/#/pages/index/index'
 const TITLE = '仓库屋顶光伏热成像巡检'
 const QUOTE = 2800
 const MISSING = '缺少 3 号屋面的红外图，请补拍'
+const ORDERS = '/#/pages/orders/orders'
+const CANAL = '运河沿岸楼盘航拍（拱墅）'
+const NO_SHOW = '约定时间飞手未到场，电话无人接听'
 // A 1×1 PNG stands in for a phone's photo, a short PDF for a report.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')
@@ -35,8 +38,8 @@ const formStep = (page: Page, n: number) => form(page).locator('[data-test="step
 
 // ---- shared steps ----
 const tab = (page: Page, name: string) => front(page, '.tabbar__item', { hasText: name })
-const orderCard = (page: Page) => front(page, '[data-test="order-card"]').filter({ hasText: TITLE })
-const openCard = (card: Locator) => card.getByRole('button', { name: `查看订单 ${TITLE}` }).click()
+const orderCard = (page: Page, title = TITLE) => front(page, '[data-test="order-card"]').filter({ hasText: title })
+const openCard = (card: Locator, title = TITLE) => card.getByRole('button', { name: `查看订单 ${title}` }).click()
 /** The orders tab's sub-tab: choosing it reloads the list, as a person does to see what changed. */
 const subTab = (page: Page, key: string) => front(page, `[data-tab="${key}"]`).click()
 
@@ -154,13 +157,7 @@ describe('the road of one order', () => {
     await pilotCard.locator('[data-test="status-tag"]', { hasText: '待确认接单' }).waitFor()
     await shot(pilot, '08-pilot-orders-new')
     await pilotCard.getByRole('button', { name: '确认接单' }).click()
-    const commission = await visible(pp.locator('.drone-sheet', { hasText: '支付平台佣金' }))
-    expect(await commission.locator('[data-test="commission-amount"]').innerText()).toBe('￥280.00')
-    await commission.locator('[data-channel="wallet"]').click()
-    await expect.poll(() => commission.locator('[data-channel="wallet"]').getAttribute('aria-checked')).toBe('true')
-    await pilot.screenshot('order-road-09-pilot-commission-sheet')
-    await commission.getByRole('button', { name: '确认接单并支付' }).click()
-    await commission.waitFor({ state: 'hidden' })
+    await payCommissionFromWallet(pp, '￥280.00', () => pilot.screenshot('order-road-09-pilot-commission-sheet'))
     await pilotCard.locator('[data-test="status-tag"]', { hasText: '待支付' }).waitFor()
     expect(walletOf(state, userId('pilot'))).toBe(pilotStart - 280)
     await toastGone(pp)
@@ -176,13 +173,7 @@ describe('the road of one order', () => {
     await clientCard.locator('[data-test="status-tag"]', { hasText: '待支付' }).waitFor()
     await shot(client, '11-client-orders-to-pay', clientCard)
     await clientCard.getByRole('button', { name: /去托管/ }).click()
-    const cashier = front(cp, '.cashier[aria-busy="false"]')
-    await cashier.waitFor()
-    expect(await cashier.locator('[data-test="hero-amount"]').innerText()).toBe('￥2,940.00')
-    await cashier.getByRole('radio', { name: /钱包余额/ }).click()
-    await front(cp, '.drone-actionbar__primary', { hasText: '确认用余额支付' }).waitFor()
-    await shot(client, '12-client-cashier-wallet')
-    await front(cp, '.drone-actionbar__primary').click()
+    await payFromWallet(cp, '￥2,940.00', () => shot(client, '12-client-cashier-wallet'))
     await cp.waitForURL(/#\/pages\/orders\/orders/)
     await clientCard.locator('[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
     expect(walletOf(state, userId('client'))).toBe(clientStart - 2940)
@@ -351,6 +342,126 @@ describe('the road of one order', () => {
       expect(await countRequests(app, write), write).toBe(2)
     }
     expect(await countRequests(app, 'POST /drone.review/create')).toBe(2)
+    expect(pilot.errors).toEqual([])
+    expect(client.errors).toEqual([])
+  })
+
+  it('a grabbed fixed-price order paid into escrow goes into dispute, and both sides see it held', { timeout: 120_000 }, async () => {
+    const state = app.server.mock.state
+    const pilotStart = walletOf(state, userId('pilot'))
+    const clientStart = walletOf(state, userId('client'))
+
+    // The pilot grabs the canal task from the hall and lands on its order.
+    const pilot = await app.open(HOME, { ...loggedInAs(app, 'pilot', LOCATION_AGREED), geolocation: ON_SITE })
+    const pp = pilot.page
+    const demand = front(pp, '[data-test="demand-card"]').filter({ hasText: CANAL })
+    await demand.locator('[data-test="action"]', { hasText: '立即抢单' }).click()
+    await confirmModal(pp, '确认抢单？', '确认抢单')
+    await pp.waitForURL(/#\/pages\/pilot_order_detail\/pilot_order_detail\?id=\d+/)
+    const order = hallOf(state).orders.find((o) => o.task_id === hallOf(state).tasks.find((t) => t.title === CANAL)!.id)!
+    expect(order).toMatchObject({ pilot_id: userId('pilot'), status: 15, amount: 900 })
+    await front(pp, '[data-test="status-chip"]', { hasText: '待确认接单' }).waitFor()
+    await shot(pilot, 'dispute-01-pilot-grabbed')
+
+    // He confirms from the detail's bar, paying the commission from his wallet.
+    await front(pp, '[data-test="bar-accept"]').click()
+    await payCommissionFromWallet(pp, '￥90.00')
+    await front(pp, '[data-test="status-chip"]', { hasText: '待支付' }).waitFor()
+    expect(walletOf(state, userId('pilot'))).toBe(pilotStart - 90)
+    await toastGone(pp)
+    await shot(pilot, 'dispute-02-pilot-confirmed')
+
+    // The client pays into escrow from his orders tab.
+    const client = await app.open(ORDERS, loggedInAs(app, 'client'))
+    const cp = client.page
+    const clientCard = orderCard(cp, CANAL)
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '待支付' }).waitFor()
+    await clientCard.getByRole('button', { name: /去托管/ }).click()
+    await payFromWallet(cp, '￥945.00')
+    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
+    expect(walletOf(state, userId('client'))).toBe(clientStart - 945)
+    await toastGone(cp)
+    await shot(client, 'dispute-03-client-escrowed', clientCard)
+
+    // The pilot's orders show it escrowed; his detail offers the take-off check-in and a dispute.
+    await pp.goBack()
+    await tab(pp, '订单').click()
+    await pp.waitForURL(/#\/pages\/orders\/orders/)
+    await subTab(pp, 'doing')
+    const pilotCard = orderCard(pp, CANAL)
+    await pilotCard.locator('[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
+    await openCard(pilotCard, CANAL)
+    await pp.waitForURL(new RegExp(`#/pages/pilot_order_detail/pilot_order_detail\\?id=${order.id}`))
+    await front(pp, '[data-test="status-chip"]', { hasText: '托管中' }).waitFor()
+    await front(pp, '[data-test="checkin-band"]').getByRole('button', { name: '起飞打卡' }).waitFor()
+    await front(pp, '[data-test="bar-dispute"]').waitFor()
+    await shot(pilot, 'dispute-04-pilot-detail-escrowed')
+
+    // The client opens the order from his list.
+    await subTab(cp, 'doing')
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
+    await openCard(clientCard, CANAL)
+    await cp.waitForURL(new RegExp(`#/pages/client_order_detail/client_order_detail\\?id=${order.id}`))
+    await front(cp, '[data-test="status-tag"]', { hasText: '托管中' }).waitFor()
+    await shot(client, 'dispute-05-client-detail-escrowed')
+
+    // The client raises a dispute with a reason in his own words and a picture.
+    await front(cp, '[data-test="bar-dispute"]').click()
+    await confirmModal(cp, '请确保已与飞手充分沟通', '确认发起')
+    const sheet = await visible(cp.locator('.drone-sheet', { hasText: '发起争议' }))
+    await sheet.locator('[data-chip="reason"]', { hasText: '其他' }).click()
+    await sheet.locator('[data-test="description"] textarea').fill(NO_SHOW)
+    const evidence = cp.waitForEvent('filechooser')
+    await sheet.locator('[data-test="add-image"]').click()
+    await (await evidence).setFiles({ name: '聊天记录.png', mimeType: 'image/png', buffer: PNG })
+    await sheet.locator('[data-test="tile"]').waitFor()
+    await settled(sheet)
+    await client.screenshot('order-road-dispute-06-client-dispute-sheet')
+    await sheet.locator('[data-test="submit"]').click()
+    await sheet.waitFor({ state: 'hidden' })
+    await front(cp, '[data-test="status-tag"]', { hasText: '争议中' }).waitFor()
+    expect(order.status).toBe(90)
+    const clientDispute = front(cp, '.drone-dispute-card')
+    await clientDispute.locator('[data-test="reason"]', { hasText: NO_SHOW }).waitFor()
+    expect(await clientDispute.locator('[data-test="status"]').innerText()).toBe('平台处理中')
+    expect(await clientDispute.locator('[data-test="photo"]').count()).toBe(1)
+    expect(await front(cp, '[data-test="bar-dispute"]').count()).toBe(0)
+    await toastGone(cp)
+    await shot(client, 'dispute-07-client-disputed', clientDispute)
+
+    // His list shows it in dispute, with nothing left to tap but the card.
+    await cp.goBack()
+    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    await subTab(cp, 'all')
+    await clientCard.locator('[data-test="status-tag"]', { hasText: '争议中' }).waitFor()
+    expect(await clientCard.getByRole('button', { name: '发起争议' }).count()).toBe(0)
+    expect(await clientCard.getByRole('button', { name: /去托管/ }).count()).toBe(0)
+    await shot(client, 'dispute-08-client-orders-disputed', clientCard)
+
+    // The pilot finds it under his disputes; the check-in and the dispute are no longer offered.
+    await pp.goBack()
+    await pp.waitForURL(/#\/pages\/orders\/orders/)
+    await subTab(pp, 'dispute')
+    await pilotCard.locator('[data-test="status-tag"]', { hasText: '争议中' }).waitFor()
+    expect(await pilotCard.getByRole('button', { name: '发起争议' }).count()).toBe(0)
+    await shot(pilot, 'dispute-09-pilot-orders-disputed', pilotCard)
+    await openCard(pilotCard, CANAL)
+    await pp.waitForURL(new RegExp(`#/pages/pilot_order_detail/pilot_order_detail\\?id=${order.id}`))
+    await front(pp, '[data-test="status-chip"]', { hasText: '争议中' }).waitFor()
+    const pilotDispute = front(pp, '.drone-dispute-card')
+    await pilotDispute.locator('[data-test="reason"]', { hasText: NO_SHOW }).waitFor()
+    expect(await pilotDispute.locator('[data-test="photo"]').count()).toBe(1)
+    expect(await front(pp, '[data-test="checkin-band"]').getByRole('button', { name: '起飞打卡' }).count()).toBe(0)
+    expect(await front(pp, '[data-test="bar-dispute"]').count()).toBe(0)
+    await shot(pilot, 'dispute-10-pilot-detail-disputed', pilotDispute)
+
+    // The money stays where it was while the platform decides.
+    expect(walletOf(state, userId('pilot'))).toBe(pilotStart - 90)
+    expect(walletOf(state, userId('client'))).toBe(clientStart - 945)
+    for (const write of ['POST /drone.demand/grab', 'POST /drone.order/accept', 'POST /drone.payment/pay', 'POST /drone.order/dispute']) {
+      expect(await countRequests(app, write), write).toBe(1)
+    }
     expect(pilot.errors).toEqual([])
     expect(client.errors).toEqual([])
   })

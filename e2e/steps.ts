@@ -1,7 +1,8 @@
 // Steps a person takes in more than one browser test: a dialog answered, a check-in with the
-// camera's photo, a saved work site and a time picked in the publish form.
+// camera's photo, a saved work site and a time picked in the publish form, the pilot's commission
+// and the client's escrow paid from the wallet.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { front, settled, visible } from './harness'
 
 // A 1×1 PNG stands in for a phone's photo.
@@ -46,4 +47,33 @@ export async function pickTime(page: Page, row: 'pick-start' | 'pick-end', day: 
   await settled(picker)
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
+}
+
+/**
+ * In the commission sheet the pilot's confirmation opened: checks the amount, chooses the wallet,
+ * lets `before` take its picture and confirms; waits until the sheet has gone.
+ */
+export async function payCommissionFromWallet(page: Page, amount: string, before?: (sheet: Locator) => Promise<unknown>): Promise<void> {
+  const sheet = await visible(page.locator('.drone-sheet', { hasText: '支付平台佣金' }))
+  expect(await sheet.locator('[data-test="commission-amount"]').innerText()).toBe(amount)
+  await sheet.locator('[data-channel="wallet"]').click()
+  await expect.poll(() => sheet.locator('[data-channel="wallet"]').getAttribute('aria-checked')).toBe('true')
+  await before?.(sheet)
+  await sheet.getByRole('button', { name: '确认接单并支付' }).click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+/**
+ * On the cashier: checks the amount, chooses the wallet's balance, lets `before` take its picture
+ * and pays. The cashier then goes back to where the client came from.
+ */
+export async function payFromWallet(page: Page, amount: string, before?: () => Promise<unknown>): Promise<void> {
+  const cashier = front(page, '.cashier[aria-busy="false"]')
+  await cashier.waitFor()
+  expect(await cashier.locator('[data-test="hero-amount"]').innerText()).toBe(amount)
+  await cashier.getByRole('radio', { name: /钱包余额/ }).click()
+  const pay = front(page, '.drone-actionbar__primary', { hasText: '确认用余额支付' })
+  await pay.waitFor()
+  await before?.()
+  await pay.click()
 }

@@ -102,7 +102,7 @@ export function expectSoundPage(root: Element): void {
     }
     for (const name of ['href', 'src']) {
       const value = el.getAttribute(name)
-      if (value) expect(`${name}="${value}"`).not.toMatch(/^\w+="\s*(javascript|data:text|vbscript)/i)
+      if (value) expect(`${name}="${value}"`, el.outerHTML.slice(0, 160)).not.toMatch(/^\w+="\s*(javascript|data:text|vbscript)/i)
     }
   }
 }

@@ -11,6 +11,7 @@ import { useDroneStore } from '@/stores/drone'
 import { shareInfoFor } from '@/utils/share'
 import type { MockServer } from '../../../mock/app'
 import { circleOf } from '../../../mock/modules/circle'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -331,5 +332,14 @@ describe('the post detail', () => {
     expect(count(w)).toBe('评论 0')
     expect(commentTexts(w)).toEqual(['<script>x</script>'])
     expect(w.text()).not.toMatch(/NaN|undefined|null|\[object/)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(DetailPage, { route: 'pages/circle_feed_detail/circle_feed_detail', query: { id: '1' } }, bend)
+    await settle()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="send"]', 'the main control')
   })
 })

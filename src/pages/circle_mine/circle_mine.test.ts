@@ -7,6 +7,7 @@ import { useNavSpy } from '@/test/navSpy'
 import { overrideReplies, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../mock/app'
+import { expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const nav = useNavSpy()
 const { default: MinePage } = await import('./circle_mine.vue')
@@ -106,5 +107,13 @@ describe('my circle', () => {
     expect(w.find('[data-test="empty"]').text()).toBe('还没有收藏过动态')
     await w.find('[data-test="pen"]').trigger('click')
     expect(nav.opened.map((o) => o.url)).toEqual(['/pages/circle_feed_detail/circle_feed_detail?id=1', '/pages/circle_publish/circle_publish'])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(MinePage, { route: 'pages/circle_mine/circle_mine' }, bend)
+    await settle()
+    expectSoundPage(wrapper.element)
   })
 })

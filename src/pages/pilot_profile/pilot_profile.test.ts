@@ -8,6 +8,7 @@ import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import { shareInfoFor } from '@/utils/share'
 import type { MockServer } from '../../../mock/app'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const nav = useNavSpy()
 const { default: HomePage } = await import('./pilot_profile.vue')
@@ -149,5 +150,14 @@ describe('the pilot homepage', () => {
     await settle()
     // The refused one never reached the fake: the retry and the show did.
     expect(profileCalls()).toBe(2)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(HomePage, { route: 'pages/pilot_profile/pilot_profile' }, bend)
+    await settle()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="followers"]', 'the main control')
   })
 })

@@ -16,6 +16,7 @@ describe('the homepage service card', () => {
     ['only an area', { service_area: '杭州' }, true],
     ['only a city', { city: '杭州市' }, false],
     ['empty lists and a zero price', { scenes: [], highlights: [''], service_images: [''], start_price: 0 }, false],
+    ['only pictures that are no web addresses', { service_images: ['javascript:alert(1)', 'uri/a.jpg'] }, false],
   ])('has an introduction with %s: %s', (_, raw, has) => {
     expect(card(raw).hasIntro).toBe(has)
   })
@@ -26,6 +27,10 @@ describe('the homepage service card', () => {
       { text: '清洗', color: '#5D6675', bgColor: 'rgba(152, 162, 179, 0.12)' },
       { text: 'laser', color: '#5D6675', bgColor: 'rgba(152, 162, 179, 0.12)' },
     ])
+  })
+
+  it('draws only the pictures at web addresses', () => {
+    expect(card({ service_images: ['https://img/a.jpg', 'javascript:alert(1)', '', 'http://img/b.png'] }).images).toEqual(['https://img/a.jpg', 'http://img/b.png'])
   })
 
   it.each([

@@ -3,6 +3,7 @@ import type { CircleService } from '@/api/drone/circle'
 import type { DictItem } from '@/api/drone/types'
 import { formatMoneyInt } from './format'
 import { sceneTag } from './tags'
+import { isWebAddress } from './circle'
 
 export interface Chip {
   text: string
@@ -41,7 +42,8 @@ function sceneChip(code: string, name: string): Chip {
 export function serviceCard(service: CircleService, sceneDict: readonly DictItem[], highlightDict: readonly DictItem[]): ServiceCardView {
   const sceneNames = service.scenes.filter((c) => c !== '').map((code) => ({ code, name: String(nameIn(sceneDict, code)) }))
   const highlights = service.highlights.filter((h) => h !== '').map((h) => String(nameIn(highlightDict, h)))
-  const images = service.service_images.filter((u) => u !== '')
+  // Only pictures at a web address are drawn.
+  const images = service.service_images.filter(isWebAddress)
   const hasIntro =
     service.service_slogan !== '' ||
     service.service_content !== '' ||

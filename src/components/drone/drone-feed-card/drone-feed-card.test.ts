@@ -89,13 +89,12 @@ describe('drone-feed-card', () => {
     expect(w.find('[data-test="images"]').classes().includes('is-single')).toBe(single)
   })
 
-  it('previews the web addresses among the non-empty ones from the tapped one, without opening the post', async () => {
+  it('draws and previews only the web addresses, from the tapped one, without opening the post', async () => {
     const previews: PreviewImagesOptions[] = []
     setMediaAdapter({ chooseImages: async () => [], previewImages: (o) => void previews.push(o) })
     const w = card({ images: ['https://a/1.png', '', 'javascript:alert(1)', 'https://a/3.png'] })
     const images = w.findAll('[data-test="image"]')
-    expect(images).toHaveLength(3)
-    await images[2]!.trigger('click')
+    expect(images.map((i) => i.find('img').attributes('src'))).toEqual(['https://a/1.png', 'https://a/3.png'])
     await images[1]!.trigger('click')
     expect(previews).toEqual([{ urls: ['https://a/1.png', 'https://a/3.png'], current: 1 }])
     expect(w.emitted('click')).toBeUndefined()

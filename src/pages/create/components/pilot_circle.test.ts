@@ -10,6 +10,7 @@ import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../../mock/app'
 import DroneRegionPicker from '@/components/drone/drone-region-picker/drone-region-picker.vue'
 import PilotCircle from './pilot_circle.vue'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -247,5 +248,16 @@ describe('the circle feed', () => {
   it('shows the end text after the last page', async () => {
     const w = await mountCircle()
     expect(w.text()).toContain('— 已加载全部动态 —')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    loginAs(mock, 'pilot')
+    // The circle's own replies; the business switch that closes it is the configuration's.
+    const { wrapper } = await mountOnOddReplies(PilotCircle, { route: 'pages/create/create', props: { showTick: 0 } }, bend, ['/drone.circle/'])
+    await show(wrapper as VueWrapper, 1)
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="pen"]', 'the publish button')
   })
 })

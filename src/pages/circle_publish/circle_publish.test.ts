@@ -11,6 +11,7 @@ import { NavMode } from '@/kit/types'
 import DroneRegionPicker from '@/components/drone/drone-region-picker/drone-region-picker.vue'
 import type { MockServer } from '../../../mock/app'
 import { circleOf } from '../../../mock/modules/circle'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -193,5 +194,14 @@ describe('editing a post', () => {
     await tap(w, 'delete-post')
     expect(circleOf(mock.state).posts[0]!.deleted).toBe(false)
     expect(nav.opened).toEqual([])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(PublishPage, { route: 'pages/circle_publish/circle_publish' }, bend)
+    await settle()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="submit"]', 'the main control')
   })
 })

@@ -7,6 +7,7 @@ import { useNavSpy } from '@/test/navSpy'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../mock/app'
+import { expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const nav = useNavSpy()
 const { default: UsersPage } = await import('./circle_user_list.vue')
@@ -98,5 +99,13 @@ describe('the circle user lists', () => {
     replies.answer('/drone.circle/users', { lists: [] })
     const w = await open({ type: 'following', user_id: '5' })
     expect(w.find('[data-test="empty"]').text()).toBe('还没有关注任何人')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(UsersPage, { route: 'pages/circle_user_list/circle_user_list', query: { type: 'likes', feed_id: '1' } }, bend)
+    await settle()
+    expectSoundPage(wrapper.element)
   })
 })

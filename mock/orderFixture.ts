@@ -5,6 +5,8 @@ import type { MockServer } from './app'
 import { hallOf } from './modules/demand'
 import { nowSeconds, ORDER, sideOf } from './modules/order'
 import { collectOrderPayment } from './modules/payment'
+import { openDispute } from './modules/dispute'
+import { settleOrder } from './modules/wallet'
 
 export const LAKE_TASK = '西湖景区宣传片航拍（含 4K 成片）'
 export const RICE_TASK = '萧山水稻田植保喷洒 200 亩'
@@ -42,7 +44,11 @@ export async function orderAt(mock: MockServer, status: number, options: { title
     side.files.push({ id: side.nextFile++, name: '西湖全景.svg', url, uri: url, ext: 'svg', size: 204800, type: 1, type_name: '图片', remark: '', netdisk_url: '', thumb: '' })
     side.remark = '晨光与日落两组素材已剪辑成片'
   }
-  if (status === ORDER.FINISHED) side.finish_time = now - 600
   order.status = status
+  if (status === ORDER.FINISHED) {
+    side.finish_time = now - 600
+    settleOrder(state, order)
+  }
+  if (status === ORDER.DISPUTED) openDispute(state, order.id, task.publisher_id, '成果不符合要求', [])
   return order.id
 }

@@ -5,6 +5,7 @@ import type { MockState } from './state'
 import { hallOf, type OrderRecord } from './modules/demand'
 import { nowSeconds, ORDER, sideOf } from './modules/order'
 import { collectOrderPayment } from './modules/payment'
+import { settleOrder } from './modules/wallet'
 
 const SELECTED = 40
 const MINUTE = 60
@@ -44,5 +45,9 @@ export function placeOrder(state: MockState, { title, status = ORDER.ESCROWED, p
     side.pay_time = now - 10 * MINUTE
   }
   if (step >= road.indexOf(ORDER.WORKING)) side.take_time = now - 5 * MINUTE
+  if (status === ORDER.FINISHED) {
+    side.finish_time = now - MINUTE
+    settleOrder(state, order)
+  }
   return order
 }

@@ -5,6 +5,8 @@ import { balanceOf, orderMoneyOf, settleOrder, walletAccountOf } from './wallet'
 import { reviewWithdrawal } from './withdraw'
 import { decideDispute } from './dispute'
 import { ORDER, sideOf } from './order'
+import { orderAt } from '../orderFixture'
+import { placeOrder } from '../seed-fulfil'
 import type { Wallet, WalletLog } from '../../src/api/drone/wallet'
 import type { WithdrawChannel, WithdrawPreview } from '../../src/api/drone/withdraw'
 
@@ -130,6 +132,24 @@ describe('the books of one order', () => {
     const kept = status === ORDER.FINISHED ? books.fee : 0
     expect(cents(books.pilotGot + kept + books.refunded)).toBe(books.paid)
     expect(books.paid).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['orderAt', ORDER.FINISHED],
+    ['orderAt', ORDER.DISPUTED],
+    ['placeOrder', ORDER.FINISHED],
+    ['placeOrder', ORDER.ACCEPTING],
+  ] as const)("%s's order in %i is paid for on the books", async (fixture, status) => {
+    const a = api()
+    const id = fixture === 'orderAt' ? await orderAt(a.mock, status) : placeOrder(a.state, { title: '西湖景区', status }).id
+    const clientId = a.state.userByAccount('client')!.id
+    expect(balanceOf(a.state, clientId)).toBe(20000 - 1575)
+    expect(orderMoneyOf(a.state, id)).toMatchObject({ paid: 1575, fee: 75, to_pilot: status === ORDER.FINISHED ? 1500 : 0 })
+    expect(balanceOf(a.state, a.pilotId)).toBe(300 + (status === ORDER.FINISHED ? 1500 : 0))
+    if (status === ORDER.DISPUTED) {
+      decideDispute(a.state, id, '裁定', 'client')
+      expect(balanceOf(a.state, clientId)).toBe(20000)
+    }
   })
 
   it('moves money once: a second decision, settlement or refund does nothing', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
+import { pilotsOf } from './pilot'
 import type { Bid } from '../../src/api/drone/bid'
 import type { OrderListItem } from '../../src/api/drone/order'
 
@@ -34,6 +35,31 @@ describe('the quotes of a task', () => {
     expect(reply.data.lists.map((b) => b.nickname).sort()).toEqual([...names].sort())
     expect(reply.data.count).toBe(4)
     expect((await call<{ count: number }>('/drone.bid/count', { token: client, query })).data.count).toBe(names.length)
+  })
+
+  // The wetland site is at 30.2688, 120.0627; the pilot's directory position (西湖区) is about 9 km east.
+  it.each([
+    ['his directory position without a report', null, 8.9],
+    ['where he last reported, on the site', { lat: 30.2688, lng: 120.0627 }, 0],
+    ['where he last reported, 0.1° north of the site', { lat: 30.3688, lng: 120.0627 }, 11.1],
+  ])('measures the pilot’s distance from %s', async (_, reported, km) => {
+    const { call, task, client, loginAs } = setup()
+    if (reported) {
+      const place = { province: '浙江省', city: '杭州市', district: '西湖区', address: '' }
+      expect((await call('/drone.profile/reportLocation', { token: loginAs('pilot'), body: { ...reported, ...place } })).code).toBe(1)
+    }
+    const reply = await call<{ lists: Bid[] }>('/drone.bid/lists', { token: client, query: { task_id: task.id, sort: 'distance' } })
+    expect(reply.data.lists.find((b) => b.nickname === '飞手小王')?.distance_km).toBe(km)
+  })
+
+  it('measures a pilot without a directory position from his report, and filters by it', async () => {
+    const { call, task, client, loginAs, state } = setup()
+    const pilotId = state.userByAccount('pilot')!.id
+    Object.assign(pilotsOf(state).find((p) => p.user_id === pilotId)!, { lat: null, lng: null })
+    const near = () => call<{ lists: Bid[] }>('/drone.bid/lists', { token: client, query: { task_id: task.id, sort: 'composite', distance: '5' } })
+    expect((await near()).data.lists.map((b) => b.nickname)).not.toContain('飞手小王')
+    await call('/drone.profile/reportLocation', { token: loginAs('pilot'), body: { lat: 30.27, lng: 120.07, province: '浙江省', city: '杭州市', district: '西湖区', address: '' } })
+    expect((await near()).data.lists.find((b) => b.nickname === '飞手小王')?.distance_km).toBe(0.7)
   })
 
   it('selects a live quote once, making the order the pilot then sees', async () => {

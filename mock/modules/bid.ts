@@ -4,8 +4,9 @@ import { fail, ok, paged, params } from '../envelope'
 import { id, text } from '../fields'
 import { seedOtherQuotes, seedQuoteKits, type QuoteKit } from '../seed-order'
 import type { MockState } from '../state'
+import { pilotKilometres } from '../distance'
 import { hallOf, type QuoteSeed, type TaskRecord } from './demand'
-import { pilotsOf, type PilotProfile } from './pilot'
+import { pilotsOf } from './pilot'
 import { ownTask, statusOf, TASK } from './task'
 import type { Bid, BidFilterOptions } from '../../src/api/drone/bid'
 
@@ -75,13 +76,6 @@ function quotesOf(state: MockState, task: TaskRecord): QuoteEntry[] {
   return [...own, ...othersOf(state, task)].filter((e) => e.quote.status !== WITHDRAWN)
 }
 
-function kilometres(task: TaskRecord, p: PilotProfile | undefined): number | null {
-  if (!p || !task.lat || !task.lng || p.lat === null || p.lng === null) return null
-  const rad = Math.PI / 180
-  const x = (p.lng - task.lng) * rad * Math.cos(((task.lat + p.lat) / 2) * rad)
-  const y = (p.lat - task.lat) * rad
-  return Math.round(Math.sqrt(x * x + y * y) * 6371 * 10) / 10
-}
 
 function bidOf(state: MockState, task: TaskRecord, entry: QuoteEntry): Bid {
   const p = pilotsOf(state).find((x) => x.user_id === entry.pilotId)
@@ -102,7 +96,7 @@ function bidOf(state: MockState, task: TaskRecord, entry: QuoteEntry): Bid {
     review_count: p?.review_count ?? 0,
     service_slogan: p?.service_slogan ?? '',
     done_orders: p?.done_orders ?? 0,
-    distance_km: kilometres(task, p),
+    distance_km: p ? pilotKilometres(state, p, task, 1) : null,
     resolutions: [...entry.kit.resolutions],
     liability_insured: p?.insured ? 1 : 0,
     highlight_names: [...(p?.highlight_names ?? [])],

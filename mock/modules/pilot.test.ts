@@ -42,6 +42,21 @@ describe('recommended pilots', () => {
     expect(reply.data.lists.every((p) => p.invite_state?.state === 0)).toBe(true)
   })
 
+  it('measures a pilot from where he last reported, else from the directory', async () => {
+    const { call, token, recruiting, loginAs, state } = client()
+    const newest = recruiting().sort((a, b) => b.create_time - a.create_time)[0]
+    const pilotId = state.userByAccount('pilot')!.id
+    const distance = async () => {
+      const reply = await call<Recommend>('/drone.pilot/recommend', { token, query: { page_no: 1, page_size: 20, seed: 'x' } })
+      return reply.data.lists.find((p) => p.user_id === pilotId)?.distance_km
+    }
+    const fromDirectory = await distance()
+    expect(fromDirectory).toBeGreaterThan(1)
+    const body = { lat: newest.lat, lng: newest.lng, province: newest.province, city: newest.city, district: newest.district, address: newest.address }
+    expect((await call('/drone.profile/reportLocation', { token: loginAs('pilot'), body })).code).toBe(1)
+    expect(await distance()).toBe(0)
+  })
+
   it('says so while the recommendation is off', async () => {
     const { call, token, state } = client()
     state.config.pilot.recommend_enabled = 0

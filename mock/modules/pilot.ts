@@ -4,6 +4,7 @@ import { fail, ok, paged, params } from '../envelope'
 import { has, id, text } from '../fields'
 import { fresh, seedDirectoryPilots, seedInviteLimit, seedPilotProfiles, type UserRecord } from '../seed'
 import type { MockState } from '../state'
+import { pilotKilometres } from '../distance'
 import type { TaskRecord } from './demand'
 import { ownTask, statusOf, TASK, tasksOf } from './task'
 import type { InviteInfo, InviteReply, InviteState, PilotCard, PilotDetail, RecommendReply } from '../../src/api/drone/pilot'
@@ -64,13 +65,6 @@ function rank(seed: string, userId: number): number {
   return h >>> 0
 }
 
-function kilometres(task: TaskRecord | undefined, p: PilotProfile): number | null {
-  if (!task || !task.lat || !task.lng || p.lat === null || p.lng === null) return null
-  const rad = Math.PI / 180
-  const x = (p.lng - task.lng) * rad * Math.cos(((task.lat + p.lat) / 2) * rad)
-  const y = (p.lat - task.lat) * rad
-  return Math.round(Math.sqrt(x * x + y * y) * 6371 * 100) / 100
-}
 
 // The hall names an invitation to quote "bid".
 const action = (task: TaskRecord) => (task.price_mode === 1 ? 'grab' : 'bid')
@@ -133,7 +127,7 @@ function card(state: MockState, task: TaskRecord | undefined, p: PilotProfile): 
     badges: [...p.badges],
     credit_score: p.credit_score,
     done_orders: p.done_orders,
-    distance_km: kilometres(task, p),
+    distance_km: pilotKilometres(state, p, task, 2),
     city: p.city,
     service_slogan: p.service_slogan,
     match_reasons: matchReasons(state, task, p),

@@ -3,6 +3,7 @@ import { mockApi } from '../testing'
 import { hallOf } from './demand'
 import { ORDER, walletOf } from './order'
 import { setBalance, walletAccountOf } from './wallet'
+import { noticesOf } from './message'
 import type { CommissionInfo, Delivery, Order, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
@@ -218,12 +219,15 @@ describe('cancelling and urging', () => {
   })
 
   it('lets the pilot urge only while the delivery waits, once an hour', async () => {
-    const { call, pilot, client, orderId, order } = await grabbed()
+    const { call, pilot, client, orderId, order, state } = await grabbed()
     expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })
     order().status = ORDER.ACCEPTING
     expect(await call('/drone.order/urgeAccept', { token: client, body: { id: orderId } })).toMatchObject({ code: 0 })
     expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 1 })
     expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '已提醒过发布方，请稍后再试' })
+    // The client hears of it once, with a way to the order.
+    const notices = noticesOf(state, state.userByAccount('client')!.id).filter((n) => n.title_text === '飞手提醒你尽快验收')
+    expect(notices.map((n) => [n.link_type, n.link_id, n.is_read])).toEqual([['order', orderId, 0]])
   })
 })
 

@@ -10,6 +10,7 @@ import { statusOf, TASK, taskReply } from './task'
 import { balanceOf, debitWallet, refundToWallet, settleOrder, WALLET_KIND } from './wallet'
 import { ownUpload } from './upload'
 import { runOrderClock } from '../orderClock'
+import { addNotice } from './message'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 // Orders of both parties. An order is made by a grab (15, waiting for the pilot), confirmed by the
@@ -678,6 +679,11 @@ export const orderModule = new Hono<Env>()
     const now = nowSeconds(state)
     if (side.urged && now - side.urged < HOUR) return fail(c, '已提醒过发布方，请稍后再试')
     side.urged = now
+    const clientId = taskOfOrder(state, order)?.publisher_id
+    if (clientId !== undefined) {
+      const title = taskOfOrder(state, order)?.title ?? ''
+      addNotice(state, clientId, { msg_type: 10, title_text: '飞手提醒你尽快验收', content: `「${title}」的成果已提交，请及时验收。`, link_type: 'order', link_id: order.id })
+    }
     return ok(c, [], '已提醒发布方尽快验收')
   })
   .post('/drone.order/accept', requireLogin, async (c) => {

@@ -31,6 +31,34 @@ describe('/drone.common/regeo', () => {
     expect(data).toEqual({ province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区示例路88号' })
   })
 
+  // The seeded sites, tasks and places, each where its address says.
+  it.each([
+    ['the 余杭 warehouse site', 30.3778, 120.0319, '杭州市', '余杭区'],
+    ['the company roof', 30.2775, 120.1395, '杭州市', '西湖区'],
+    ['Xixi wetland', 30.2688, 120.0627, '杭州市', '西湖区'],
+    ['the canal', 30.3185, 120.1452, '杭州市', '拱墅区'],
+    ['Hangzhou East station', 30.2868, 120.2077, '杭州市', '上城区'],
+    ['Qianjiang New Town', 30.2422, 120.2073, '杭州市', '上城区'],
+    ['the Binjiang IoT park', 30.2083, 120.2103, '杭州市', '滨江区'],
+    ['the Xiaoshan paddy fields', 30.1802, 120.4405, '杭州市', '萧山区'],
+    ['the Linping storage park', 30.4205, 120.3002, '杭州市', '临平区'],
+    ['Suzhou Industrial Park', 31.3164, 120.7235, '苏州市', '苏州工业园区'],
+  ])('names the district nearest to %s', async (_, lat, lng, city, district) => {
+    const { data } = await mockApi().call<{ city: string; district: string; address: string }>('/drone.common/regeo', { query: { lat, lng } })
+    expect(data).toMatchObject({ city, district })
+    expect(data.address).toContain(`${city}${district}`)
+  })
+
+  it('writes a city that is its own province once', async () => {
+    const { data } = await mockApi().call('/drone.common/regeo', { query: { lat: 39.9389, lng: 116.4786 } })
+    expect(data).toEqual({ province: '北京市', city: '北京市', district: '朝阳区', address: '北京市朝阳区示例路88号' })
+  })
+
+  it('knows no place far from every district it has', async () => {
+    const { data } = await mockApi().call('/drone.common/regeo', { query: { lat: 35, lng: 110 } })
+    expect(data).toEqual({ province: '', city: '', district: '', address: '' })
+  })
+
   it.each([
     ['no point', {}],
     ['a text', { lat: 'x', lng: 1 }],

@@ -2,19 +2,24 @@ import { Hono } from 'hono'
 import { fail, ok, params } from '../envelope'
 import { has, number, own, text } from '../fields'
 import { seedMapCentre, seedRegionCentres } from '../seed'
+import { DISTRICT_REACH_KM, seedDistrictCentres, type DistrictCentre } from '../seed-districts'
+import { kilometres, type Point } from '../distance'
 import type { Env } from '../auth'
 import type { PlaceResult, RegeoResult, RegionCenter } from '../wire'
 
-// Rough distance in metres, enough for a "1.2km" label.
-function metres(aLng: number, aLat: number, bLng: number, bLat: number): number {
-  const rad = Math.PI / 180
-  const x = (bLng - aLng) * rad * Math.cos(((aLat + bLat) / 2) * rad)
-  const y = (bLat - aLat) * rad
-  return Math.sqrt(x * x + y * y) * 6371000
-}
-
 function distanceText(m: number): string {
   return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
+}
+
+/** The district whose centre is nearest, within reach; null further away. */
+function nearestDistrict(point: Point): DistrictCentre | null {
+  let best: DistrictCentre | null = null
+  let bestKm = DISTRICT_REACH_KM
+  for (const centre of seedDistrictCentres) {
+    const km = kilometres(point, centre)
+    if (km <= bestKm) [best, bestKm] = [centre, km]
+  }
+  return best
 }
 
 const offGlobe = (lat: number, lng: number) => Math.abs(lat) > 90 || Math.abs(lng) > 180
@@ -49,10 +54,12 @@ export const commonModule = new Hono<Env>()
     const lat = number(p, 'lat', '坐标参数错误')
     const lng = number(p, 'lng', '坐标参数错误')
     if (offGlobe(lat, lng)) return fail(c, '坐标参数错误')
-    const inHangzhou = lng > 119 && lng < 121 && lat > 29.5 && lat < 31
-    if (!inHangzhou) return ok(c, { province: '', city: '', district: '', address: '' } satisfies RegeoResult)
-    const district = lng < 120.1 ? '西湖区' : lat < 30.22 ? '滨江区' : '上城区'
-    return ok(c, { province: '浙江省', city: '杭州市', district, address: `浙江省杭州市${district}示例路88号` } satisfies RegeoResult)
+    const near = nearestDistrict({ lat, lng })
+    if (!near) return ok(c, { province: '', city: '', district: '', address: '' } satisfies RegeoResult)
+    const { province, city, district } = near
+    // A city that is its own province is written once.
+    const address = `${province === city ? '' : province}${city}${district}示例路88号`
+    return ok(c, { province, city, district, address } satisfies RegeoResult)
   })
   .get('/drone.common/placeSearch', async (c) => {
     const p = await params(c)
@@ -62,7 +69,7 @@ export const commonModule = new Hono<Env>()
     const origin = given ? { lng: number(p, 'lng', '坐标参数错误'), lat: number(p, 'lat', '坐标参数错误') } : seedMapCentre
     if (offGlobe(origin.lat, origin.lng)) return fail(c, '坐标参数错误')
     const hits = keyword ? places.filter((place) => place.name.includes(keyword) || place.address.includes(keyword)) : places
-    const lists = hits.map((place): PlaceResult => ({ ...place, distance: distanceText(metres(origin.lng, origin.lat, place.lng, place.lat)) }))
+    const lists = hits.map((place): PlaceResult => ({ ...place, distance: distanceText(kilometres(origin, place) * 1000) }))
     return ok(c, { lists })
   })
   .get('/drone.common/region', async (c) => {

@@ -212,7 +212,7 @@ describe('odd replies', () => {
     const errors = watchErrors()
     const { wrapper } = await mountPage(ClientReview, { route: ROUTE, query: {}, global: { config: errors.config } })
     expectSoundPage(wrapper.element)
-    const other = wrapper.element.querySelectorAll<HTMLElement>('[role="tab"], [role="radio"], [data-test^="tab-"]')[1]
+    const other = (wrapper.element as Element).querySelectorAll<HTMLElement>('[role="tab"], [role="radio"], [data-test^="tab-"]')[1]
     expectUsable(wrapper.element, () => other, 'the other list')
     other.click()
     await flushPromises()

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readFeed } from '@/api/drone/circle'
 import { setMediaAdapter, type PreviewImagesOptions } from '@/platform/media'
 import DroneFeedCard from './drone-feed-card.vue'
@@ -121,6 +121,19 @@ describe('drone-feed-card', () => {
     await w.find('[data-test="topic"]').trigger('click')
     expect(w.emitted('click')![0]![0]).toMatchObject({ id: 7 })
     expect(w.emitted('topic')![0]).toEqual(['2'])
+  })
+
+  it.each([
+    ['its text', { content: '正文' }, '正文'],
+    ['a hidden name without a text', { content: '' }, '查看动态详情'],
+  ])('a card that leads to its post is reached by a button: %s', async (_, raw, name) => {
+    const onClick = vi.fn()
+    const w = mount(DroneFeedCard, { props: { feed: readFeed({ id: 7, author, ...raw }), onClick }, attachTo: document.body })
+    const open = w.find('[data-test="open"]')
+    expect([open.element.tagName, open.attributes('type'), open.text()]).toEqual(['BUTTON', 'button', name])
+    await open.trigger('click')
+    expect(onClick).toHaveBeenCalledTimes(1)
+    expect(card({ content: '正文' }).find('[data-test="open"]').exists()).toBe(false)
   })
 
   it.each([

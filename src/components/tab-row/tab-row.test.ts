@@ -64,6 +64,13 @@ describe('tab-row', () => {
     expect(w.find('[aria-selected="true"]').text()).toBe('收入')
   })
 
+  it('draws a badge only on the tabs that have one, as part of their names', () => {
+    const w = mount(TabRow<string>, { props: { tabs: [{ key: 'notify', label: '通知', badge: '99+' }, { key: 'chat', label: '会话', badge: '' }], modelValue: 'chat', label: '消息分类' } })
+    expect(w.find('[data-test="badge-notify"]').text()).toBe('99+')
+    expect(w.find('[data-test="badge-chat"]').exists()).toBe(false)
+    expect(w.findAll('[role="tab"]').map((t) => t.element.textContent)).toEqual(['通知99+', '会话'])
+  })
+
   it('leaves other keys to the page', async () => {
     const w = mountRow()
     const first = w.find<HTMLElement>('[role="tab"]')

@@ -218,6 +218,23 @@ describe('cancelling and urging', () => {
     expect(rows.filter((r) => r.biz_type === 'order').map((r) => [r.id, r.status])).toEqual(reopened ? [[grab.data.order_id, 15], [orderId, 80]] : [[orderId, 80]])
   })
 
+  it.each([
+    ['a fixed-price', false, 30],
+    ['a bidding', true, 80],
+  ])('cancels %s order its pilot leaves unconfirmed at the deadline, the task then in %i', async (_, bidding, taskStatus) => {
+    const { call, loginAs, orderId, order, task, state, detail } = await grabbed()
+    if (bidding) task.price_mode = 2
+    const deadline = (await detail(loginAs('pilot'))).data.confirm_deadline
+    state.clock = () => (deadline - 1) * 1000
+    expect((await detail(loginAs('client'))).data.status).toBe(ORDER.CONFIRMING)
+    state.clock = () => (deadline + 3600) * 1000
+    expect(await call('/drone.order/accept', { token: loginAs('pilot'), body: { id: orderId, pay_channel: 'free' } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })
+    expect(order().status).toBe(ORDER.CANCELLED)
+    expect(task.status).toBe(taskStatus)
+    const nodes = (await call<{ lists: TimelineNode[] }>('/drone.order/timeline', { token: loginAs('client'), query: { id: orderId } })).data.lists
+    expect(nodes.at(-1)).toMatchObject({ node_key: 'cancelled', node_time: deadline, desc: '飞手超时未确认，系统自动取消' })
+  })
+
   it('lets the pilot urge only while the delivery waits, once an hour', async () => {
     const { call, pilot, client, orderId, order, state } = await grabbed()
     expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })

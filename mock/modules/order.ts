@@ -9,7 +9,7 @@ import { selectedBidId } from './bid'
 import { statusOf, TASK, taskReply } from './task'
 import { balanceOf, debitWallet, refundToWallet, settleOrder, WALLET_KIND } from './wallet'
 import { ownUpload } from './upload'
-import { runOrderClock } from '../orderClock'
+import { onOrderClock, runOrderClock } from '../orderClock'
 import { addNotice } from './message'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
@@ -47,6 +47,8 @@ export interface OrderSide {
   accept_from: number
   /** Accepted by the clock, not by the client. */
   auto_accepted: boolean
+  /** Cancelled by the clock: the pilot did not confirm in time. */
+  auto_cancelled: boolean
   finish_time: number
   cancel_time: number
   commission_paid: boolean
@@ -80,6 +82,7 @@ export function sideOf(state: MockState, orderId: number): OrderSide {
       deliver_time: 0,
       accept_from: 0,
       auto_accepted: false,
+      auto_cancelled: false,
       finish_time: 0,
       cancel_time: 0,
       commission_paid: false,
@@ -373,7 +376,10 @@ function timeline(state: MockState, order: OrderRecord): TimelineNode[] {
     const done = nodes.filter((n) => n.state === 1 && n.node_key !== 'finished').length
     nodes.splice(done, 0, ...extras)
   }
-  if (order.status === ORDER.CANCELLED) return [...nodes.filter((n) => n.state !== 0), { node_key: 'cancelled', node_time: side.cancel_time, title: '订单已取消', desc: '', state: 2 }]
+  if (order.status === ORDER.CANCELLED) {
+    const desc = side.auto_cancelled ? '飞手超时未确认，系统自动取消' : ''
+    return [...nodes.filter((n) => n.state !== 0), { node_key: 'cancelled', node_time: side.cancel_time, title: '订单已取消', desc, state: 2 }]
+  }
   // A dispute under way is the current step itself.
   if (nodes.some((n) => n.state === 2)) return nodes
   const next = nodes.find((n) => n.state === 0)
@@ -464,7 +470,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
       escrow_amount: part === CLIENT ? cents(order.amount + fee) : 0,
     },
     payment_extra: { can_pay: part === CLIENT && [10, 20].includes(order.status) ? 1 : 0, audit_status: 0, audit_remark: '', voucher_count: 0, voucher_max_count: 5 },
-    confirm_deadline: order.status === ORDER.CONFIRMING ? order.create_time + 24 * HOUR : 0,
+    confirm_deadline: order.status === ORDER.CONFIRMING ? confirmDeadline(order) : 0,
     accept_deadline: acceptDeadline(state, order),
     deliver_time: side.deliver_time,
     checkin: { take_time: side.take_time, land_time: side.land_time, ...side.checkin_notes },
@@ -581,13 +587,40 @@ export function finishOrder(state: MockState, order: OrderRecord, at: number, au
   settleOrder(state, order)
 }
 
-/** Cancels the order; money the client paid into escrow goes back to his wallet. */
-export function closeOrder(state: MockState, order: OrderRecord, refundRemark: string): void {
+/**
+ * Cancels the order: money the client paid into escrow goes back to his wallet, and the task is
+ * released (a fixed-price one the pilot gave up goes back to the hall, any other closes).
+ */
+export function closeOrder(state: MockState, order: OrderRecord, refundRemark: string, { byPilot = false, at = nowSeconds(state) } = {}): void {
   order.status = ORDER.CANCELLED
-  sideOf(state, order.id).cancel_time = nowSeconds(state)
+  sideOf(state, order.id).cancel_time = at
   const clientId = taskOfOrder(state, order)?.publisher_id
   if (clientId !== undefined) refundToWallet(state, clientId, order, refundRemark)
+  releaseTask(state, order, byPilot)
 }
+
+function releaseTask(state: MockState, order: OrderRecord, byPilot: boolean): void {
+  const task = taskOfOrder(state, order)
+  if (!task) return
+  if (byPilot && task.price_mode === FIXED_PRICE) {
+    task.taken_by = 0
+    task.taken_time = 0
+    task.deal_amount = 0
+    task.status = TASK.RECRUITING
+  } else task.status = TASK.CANCELED
+}
+
+const confirmDeadline = (order: OrderRecord) => order.create_time + 24 * HOUR
+
+// An order its pilot leaves unconfirmed past the deadline is cancelled then, as if he gave it up.
+onOrderClock((state) => {
+  const now = nowSeconds(state)
+  for (const order of hallOf(state).orders) {
+    if (order.status !== ORDER.CONFIRMING || now < confirmDeadline(order)) continue
+    closeOrder(state, order, '订单取消退回', { byPilot: true, at: confirmDeadline(order) })
+    sideOf(state, order.id).auto_cancelled = true
+  }
+})
 
 /** Other domains (disputes, rejections, reviews) fill in the parts of the detail they keep. */
 export const detailParts: ((state: MockState, order: OrderRecord, part: number, detail: Order) => void)[] = []
@@ -660,15 +693,7 @@ export const orderModule = new Hono<Env>()
     if (!order) return fail(c, NO_ORDER)
     const allowed = part === PILOT ? actionsOf(state, order, part).includes('cancel') : cancelableByClient(state).includes(order.status)
     if (!allowed) return fail(c, '当前订单状态不可取消')
-    closeOrder(state, order, '订单取消退回')
-    // A fixed-price task the pilot gives up goes back to the hall; any other cancellation closes it.
-    const task = taskOfOrder(state, order)
-    if (task && part === PILOT && task.price_mode === FIXED_PRICE) {
-      task.taken_by = 0
-      task.taken_time = 0
-      task.deal_amount = 0
-      task.status = TASK.RECRUITING
-    } else if (task) task.status = TASK.CANCELED
+    closeOrder(state, order, '订单取消退回', { byPilot: part === PILOT })
     return ok(c, [], '订单已取消')
   })
   .post('/drone.order/urgeAccept', requireLogin, async (c) => {

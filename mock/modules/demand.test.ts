@@ -181,3 +181,33 @@ describe('reports, banners and the location report', () => {
     expect((await s.call('/drone.profile/reportLocation', { body })).code).toBe(-1)
   })
 })
+
+describe('order counts', () => {
+  // The client's count on the demand, on the order his pilot sees and on the pilot's review page.
+  async function counts(s: ReturnType<typeof api>, taskId: number, orderId: number) {
+    const demand = await s.call<DemandDetail>('/drone.demand/detail', { token: s.pilot, query: { id: taskId } })
+    const order = await s.call<{ counterparty: { done_orders: number } }>('/drone.order/detail', { token: s.pilot, query: { id: orderId } })
+    const review = await s.call<{ target: { done_orders: number } }>('/drone.review/context', { token: s.pilot, query: { order_id: orderId } })
+    return [demand.data.publisher.done_orders, order.data.counterparty.done_orders, review.data.target.done_orders]
+  }
+
+  it('agree on every page: the client’s seeded finished orders, then one more once the hall’s is finished', async () => {
+    const s = api()
+    const taskId = s.idOf('运河沿岸楼盘航拍')
+    const grabbed = await s.call<{ order_id: number }>('/drone.demand/grab', { token: s.pilot, body: { task_id: taskId } })
+    const order = hallOf(s.state).orders.find((o) => o.id === grabbed.data.order_id)!
+    // Two of his three seeded orders were finished, one cancelled.
+    expect(await counts(s, taskId, order.id)).toEqual([2, 2, 2])
+    order.status = 70
+    expect(await counts(s, taskId, order.id)).toEqual([3, 3, 3])
+  })
+
+  it('count the pilot’s seeded figure and his finished hall orders on his profile', async () => {
+    const s = api()
+    const profile = async () => (await s.call<{ stats: { done_orders: number } }>('/drone.profile/info', { token: s.pilot })).data.stats.done_orders
+    const { data } = await s.call<{ order_id: number }>('/drone.demand/grab', { token: s.pilot, body: { task_id: s.idOf('运河沿岸楼盘航拍') } })
+    expect(await profile()).toBe(15)
+    hallOf(s.state).orders.find((o) => o.id === data.order_id)!.status = 70
+    expect(await profile()).toBe(16)
+  })
+})

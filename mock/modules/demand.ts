@@ -3,6 +3,7 @@ import { currentUser, requireLogin, type Env } from '../auth'
 import { fail, ok, paged, params } from '../envelope'
 import { has, id, number, text } from '../fields'
 import { seedBanners, seedDemands, seedDemandFiles, type UserRecord } from '../seed'
+import { seedPaidOrders } from '../seed-wallet'
 import type { MockState } from '../state'
 import type { DemandDetail, DemandListItem, GrabReply, HallStats, NearbySummary } from '../../src/api/drone/demand'
 import type { Banner } from '../../src/api/drone/banner'
@@ -146,7 +147,7 @@ function idOfAccount(state: MockState, account: string | undefined): number {
 
 /** The fake's tasks; tests change them directly. */
 export function hallOf(state: MockState): Hall {
-  return state.moduleState('demand', () => {
+  const hall = state.moduleState('demand', () => {
     const now = Math.floor(state.now() / 1000)
     const at = (h: number | null | undefined) => (h === null || h === undefined ? 0 : now + Math.round(h * HOUR))
     const tasks = seedDemands.map((seed, i): TaskRecord => {
@@ -178,6 +179,44 @@ export function hallOf(state: MockState): Hall {
     })
     return { tasks, orders: [], nextOrder: 50001, reports: [], locations: new Map() }
   })
+  keepDoneCounts(state, hall)
+  return hall
+}
+
+const FINISHED = 70
+
+/** The hall's finished orders the user took part in, as pilot or as the task's client. */
+function finishedIn(hall: Hall, user: UserRecord): number {
+  const clientOf = (taskId: number) => hall.tasks.find((t) => t.id === taskId)?.publisher_id
+  return hall.orders.filter((o) => o.status === FINISHED && (o.pilot_id === user.id || clientOf(o.task_id) === user.id)).length
+}
+
+/** What a user had finished before the hall's orders: his seeded figure, else his seeded closed orders. */
+function seededDoneOrders(user: UserRecord): number {
+  const seeded = user.stats.done_orders
+  if (typeof seeded === 'number') return seeded
+  const closed = Object.hasOwn(seedPaidOrders, user.account) ? seedPaidOrders[user.account] : []
+  return closed.filter((o) => o.status === FINISHED).length
+}
+
+// Every page that shows a user's order count (the demand's publisher, the order's other side, the
+// review's target, his own profile) reads `stats.done_orders`, so it is kept as the count itself:
+// the orders before the hall's plus the hall's finished ones. A test that sets it sets the former.
+const counted = new WeakSet<object>()
+function keepDoneCounts(state: MockState, hall: Hall): void {
+  for (const user of state.users) {
+    if (counted.has(user.stats)) continue
+    counted.add(user.stats)
+    let before = seededDoneOrders(user)
+    Object.defineProperty(user.stats, 'done_orders', {
+      enumerable: true,
+      configurable: true,
+      get: () => before + finishedIn(hall, user),
+      set: (value: number) => {
+        before = value
+      },
+    })
+  }
 }
 
 /** What the task is worth: the agreed amount, the confirmed or computed unit total, or the budget. */
@@ -339,7 +378,7 @@ function detailOf(c: Context<Env>, t: TaskRecord, user: UserRecord | undefined) 
       company_name: publisher?.company_name || publisher?.nickname || '',
       auth_status: publisher?.auth_status ?? 0,
       credit_score: publisher?.stats.credit_score ?? 0,
-      done_orders: publisher?.stats.published_count ?? 0,
+      done_orders: publisher?.stats.done_orders ?? 0,
       member_level_name: publisher?.member?.level_name ?? '',
       service_fee_rate_text: publisher?.member?.rate_text ?? '',
     },

@@ -3,7 +3,7 @@ import { NavMode } from '@/kit'
 import { PAGE } from '@/config/pages'
 import { openPage } from '@/router'
 import { useAppStack } from '@/test/appStack'
-import { prefetchAfterStart, prefetchPages } from './pageRegistry'
+import { loaderFor, prefetchAfterStart, prefetchPages } from './pageRegistry'
 
 useAppStack()
 
@@ -36,5 +36,19 @@ describe('prefetching page chunks', () => {
     await openPage(PAGE.user, undefined, NavMode.SWITCH_TAB)
     await idleSoon()
     expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('page chunks', () => {
+  it.each([
+    ['a start page, named directly', PAGE.launch, () => import('@/pages/launch/launch.vue')],
+    ['a page found in the table of page files', PAGE.login, () => import('@/pages/login/login.vue')],
+    ['a page whose file does not exist yet, as the placeholder', 'pages/not_written/not_written', () => import('@/pages/placeholder/placeholder.vue')],
+  ])('%s', async (_case, path, file) => {
+    expect((await loaderFor(path)()).default).toBe((await file()).default)
+  })
+
+  it('gives one loader per page', () => {
+    expect(loaderFor(PAGE.login)).toBe(loaderFor(PAGE.login))
   })
 })

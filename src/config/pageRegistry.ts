@@ -6,32 +6,35 @@ type Loader = () => Promise<{ default: Component }>
 /** A page file may also export `pageReady`: the page is drawn once it has settled. */
 type PageModule = { default: Component; pageReady?: () => Promise<unknown> }
 
-// Each page file is its own lazily loaded chunk.
-const pageFiles = {
-  ...import.meta.glob('../pages/*/*.vue'),
-  ...import.meta.glob('../packages/pages/*/*.vue'),
-} as Record<string, Loader>
+// The start road's pages come with the entry; every other page's chunk is found in the table of
+// page files, a chunk fetched with the first of them (after the start, the idle prefetch).
+const startPages: Record<string, Loader> = {
+  [PAGE.launch]: () => import('../pages/launch/launch.vue'),
+  [PAGE.index]: () => import('../pages/index/index.vue'),
+}
+const pageFiles = () => import('./pageFiles').then((m) => m.pageFiles)
 
 const placeholder: Loader = () => import('../pages/placeholder/placeholder.vue')
 
-const ready = new Map<Loader, Loader>()
+const loaders = new Map<string, Loader>()
 
 /**
- * The page's chunk, and what its `pageReady` waits for (the home tab: its role's variant). A
- * failing `pageReady` does not keep the page from opening: the page asks again itself.
+ * The page's chunk (the placeholder page while its file does not exist), and what its
+ * `pageReady` waits for (the home tab: its role's variant). A failing `pageReady` does not keep
+ * the page from opening: the page asks again itself.
  */
 export function loaderFor(path: string): Loader {
-  const load = pageFiles[`../${path}.vue`] ?? placeholder
-  let withReady = ready.get(load)
-  if (!withReady) {
-    withReady = async () => {
+  let loader = loaders.get(path)
+  if (!loader) {
+    const load: Loader = startPages[path] ?? (async () => ((await pageFiles())[`../${path}.vue`] ?? placeholder)())
+    loader = async () => {
       const mod = (await load()) as PageModule
       await mod.pageReady?.().catch(() => undefined)
       return mod
     }
-    ready.set(load, withReady)
+    loaders.set(path, loader)
   }
-  return withReady
+  return loader
 }
 
 /** The page list as the kit's page stack takes it. */

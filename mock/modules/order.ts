@@ -725,9 +725,8 @@ export const orderModule = new Hono<Env>()
       side.commission_paid = true
       side.commission_channel = 'free'
     } else if (channel === 'wallet') {
-      const balance = walletOf(state, user.id)
-      if (balance < due) return fail(c, '钱包余额不足')
-      debitWallet(state, user.id, due, WALLET_KIND.COMMISSION, '确认接单支付平台佣金', `订单 ${orderSn(order)}`)
+      // Nothing due, no log line; a short wallet moves nothing.
+      if (due > 0 && !debitWallet(state, user.id, due, WALLET_KIND.COMMISSION, '确认接单支付平台佣金', `订单 ${orderSn(order)}`)) return fail(c, '钱包余额不足')
       side.commission_paid = true
       side.commission_channel = 'wallet'
     } else if (channel !== '') {

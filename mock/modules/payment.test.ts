@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mockApi } from '../testing'
+import { mockApi, type MockApi } from '../testing'
 import { hallOf } from './demand'
 import { ORDER, walletOf } from './order'
 import { orderMoneyOf, setBalance } from './wallet'
@@ -101,12 +101,22 @@ describe('paying', () => {
 
 describe('bank transfer', () => {
   const voucher = (n: number) => ({ name: `v${n}.png`, url: `https://cdn.example/v${n}.png`, size: 100, ext: 'png' })
+  /** A voucher picture the client uploaded to this server. */
+  async function uploaded(call: MockApi['call'], token: string, n: number) {
+    const form = new FormData()
+    form.append('scene', 'voucher')
+    form.append('file', new File([new Uint8Array([137, 80, 78, 71])], `v${n}.png`, { type: 'image/png' }))
+    const reply = await call<{ url: string }>('/upload/image', { token, body: form })
+    expect(reply.code).toBe(1)
+    return { ...voucher(n), url: reply.data.url }
+  }
 
   it('takes vouchers into the audit, which passes into escrow or rejects back to the transfer', async () => {
     const { call, client, orderId, order, info, state } = await confirmed()
     const account = await call<{ amount: number; remark_text: string }>('/drone.payment/bankAccount', { token: client, query: { biz_type: 'order', id: orderId } })
     expect(account.data).toMatchObject({ amount: 1575, remark_text: `转账备注请填写订单号 DD${orderId}` })
-    const sent = await call<{ status: number }>('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [voucher(1), voucher(2)] } })
+    const pictures = [await uploaded(call, client, 1), await uploaded(call, client, 2)]
+    const sent = await call<{ status: number }>('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: pictures } })
     expect(sent.data.status).toBe(ORDER.TRANSFER_CHECK)
     expect((await info()).data).toMatchObject({ status: 30, audit_status: 1, vouchers: [{ id: 1 }, { id: 2 }] })
     const detail = async () => (await call<Order>('/drone.order/detail', { token: client, query: { id: orderId } })).data
@@ -114,7 +124,7 @@ describe('bank transfer', () => {
     auditVouchers(state, orderId, false, '金额不符')
     expect((await info()).data).toMatchObject({ status: 20, audit_status: 3, audit_remark: '金额不符' })
     expect((await detail()).payment_extra).toMatchObject({ can_pay: 1, audit_status: 3, audit_remark: '金额不符', voucher_count: 2 })
-    await call('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [voucher(3)] } })
+    expect(await call('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files: [await uploaded(call, client, 3)] } })).toMatchObject({ code: 1 })
     auditVouchers(state, orderId, true)
     expect(order().status).toBe(ORDER.ESCROWED)
     // The transfer is the order's payment on the books, and the wallet was not touched.
@@ -127,6 +137,7 @@ describe('bank transfer', () => {
     ['no vouchers', [], '请上传打款凭证'],
     ['more than the rule allows', [1, 2, 3, 4].map(voucher), '最多上传 3 张凭证'],
     ['a voucher that is no web address', [{ ...voucher(1), url: 'file:///x.png' }], '凭证格式不正确'],
+    ['a picture this server never stored', [voucher(1)], '凭证须先上传'],
   ])('refuses %s', async (_, files, msg) => {
     const { call, client, orderId, order } = await confirmed()
     expect(await call('/drone.payment/offlineVoucher', { token: client, body: { biz_type: 'order', id: orderId, files } })).toMatchObject({ code: 0, msg })

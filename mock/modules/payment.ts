@@ -8,6 +8,7 @@ import { cents, commissionOf, detailParts, nowSeconds, ORDER, orderSn, serviceFe
 import { debitWallet as takeFromWallet, orderMoneyOf, takeOrderPayment, WALLET_KIND } from './wallet'
 import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
+import { ownUpload } from './upload'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
 // Paying a client's order or a membership order of either role: what is to pay and by which
@@ -213,7 +214,9 @@ export const paymentModule = new Hono<Env>()
     const urls: string[] = []
     for (const f of files) {
       const url = f && typeof f === 'object' ? own(f as Record<string, unknown>, 'url') : undefined
+      // Only pictures stored here: the platform's finance reads what the client uploaded, not an address he typed.
       if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return fail(c, '凭证格式不正确')
+      if (!ownUpload(state, url)) return fail(c, '凭证须先上传')
       urls.push(url)
     }
     const v = vouchersOf(state, order.id)

@@ -61,6 +61,15 @@ describe('writing reviews', () => {
     expect((await detail(client)).review).toEqual({ reviewed: 1, can_review: 0 })
   })
 
+  it("counts a review in its target's figure once it is public", async () => {
+    const { create, client, pilot, context } = await finished()
+    const before = (await context(client)).target.review_count
+    await create(client)
+    expect((await context(client)).target.review_count).toBe(before)
+    await create(pilot)
+    expect((await context(client)).target.review_count).toBe(before + 1)
+  })
+
   it.each([
     ['a second review', 'again', '你已评价过该订单'],
     ['a score of 0', { score: 0 }, '请为本次合作打分（1-5 分）'],

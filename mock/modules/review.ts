@@ -159,6 +159,12 @@ detailParts.push((state, order, part, detail) => {
   detail.reviews = { mine: orderReview(state, mine), theirs: theirs && mine ? orderReview(state, theirs) : orderReview(state, undefined) }
 })
 
+/** Reviews a user has received: those before the fake's (his seeded figure) and the live public ones. */
+function receivedCount(state: MockState, user: UserRecord): number {
+  const live = reviewBookOf(state).reviews.filter((r) => r.to_id === user.id && published(state, r)).length
+  return (user.stats.review_count ?? 0) + live
+}
+
 function contextOf(state: MockState, user: UserRecord, order: OrderRecord, part: number): ReviewContext {
   const other = otherOf(state, order, part)
   const mine = reviewBy(state, order.id, user.id)
@@ -170,7 +176,7 @@ function contextOf(state: MockState, user: UserRecord, order: OrderRecord, part:
       credit_score: other?.stats.credit_score ?? 0,
       done_orders: other?.stats.done_orders ?? 0,
       level_name: other?.member?.level_name ?? '',
-      review_count: other?.stats.review_count ?? 0,
+      review_count: other ? receivedCount(state, other) : 0,
     },
     order: { task_title: task?.title ?? '', amount_tip: `订单金额 ￥${order.amount.toFixed(2)}，评价不影响结算` },
     review: mine

@@ -73,7 +73,8 @@ export function messageLists(query: { type: number; page_no: number; page_size: 
     .get({ url: '/drone.message/lists', data: { category: 'notify', ...query } }, { isAuth: true })
     .then((reply) => {
       const page = readPaged(reply, readNotice)
-      return { ...page, panel_tip: readText(page.extend.panel_tip) }
+      // A notice without its id can be neither read nor marked: it is left out.
+      return { ...page, lists: page.lists.filter((n) => n.id > 0), panel_tip: readText(page.extend.panel_tip) }
     })
 }
 

@@ -14,6 +14,7 @@ import { NavMode } from '@/kit'
 import type { MockServer } from '../../../mock/app'
 import { noticesOf } from '../../../mock/modules/message'
 import { demandGrab } from '@/api/drone/demand'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -265,5 +266,17 @@ describe('notice settings', () => {
     expect(document.querySelector('[data-test="switch-b"]')?.getAttribute('aria-checked')).toBe('false')
     expect(document.querySelectorAll('[data-test="channel"]')).toHaveLength(0)
     expect(document.querySelector('[data-test="settings-tip"]')?.textContent).toBe('提示')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    loginAs(mock, 'pilot')
+    const { wrapper } = await mountOnOddReplies(MessagePage, { route: 'pages/message/message' }, bend)
+    await settle()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="settings"]', 'the settings button')
+    // Every notice drawn says something.
+    expect(wrapper.findAll('[data-test="notice"]').filter((n) => n.find('[data-test="title"]').text() === '' && !n.find('[data-test="content"]').exists())).toEqual([])
   })
 })

@@ -46,7 +46,11 @@ export function articleLists(query: ArticleListQuery) {
   const data: Record<string, unknown> = { page_no: query.page_no, page_size: query.page_size }
   if (query.keyword) data.keyword = query.keyword
   if (query.cid) data.cid = query.cid
-  return request.get({ url: '/article/lists', data }).then((reply) => readPaged(reply, readArticleRow))
+  // A row without its id opens nothing: it is left out.
+  return request.get({ url: '/article/lists', data }).then((reply) => {
+    const paged = readPaged(reply, readArticleRow)
+    return { ...paged, lists: paged.lists.filter((row) => row.id > 0) }
+  })
 }
 
 // The collection is the user's own: both calls carry the login (the detail's `collect` needs it).

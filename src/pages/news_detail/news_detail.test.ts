@@ -8,6 +8,7 @@ import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../mock/app'
 import { collectionOf } from '../../../mock/modules/article'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -109,5 +110,31 @@ describe('the collection', () => {
     await flushPromises()
     expect(w.findAll('[data-test="news-card"]')).toHaveLength(20)
     expect(sent.filter((l) => l.startsWith('GET /article/collect'))).toHaveLength(1)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('the article reads well with %s', async (_, bend) => {
+    loginAs(mock, 'client')
+    const { wrapper } = await mountOnOddReplies(DetailPage, { route: 'pages/news_detail/news_detail', query: { id: '104' } }, bend)
+    await flushPromises()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="collect"]', 'the collect button')
+  })
+
+  it.each(ODD_REPLIES)('the article list reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(NewsPage, { route: 'pages/news/news' }, bend)
+    await flushPromises()
+    expectSoundPage(wrapper.element)
+    // Every row drawn names its article.
+    expect(wrapper.findAll('[data-test="news-card"]').filter((card) => card.find('[data-test="news-title"]').text() === '')).toEqual([])
+    expectUsable(wrapper.element, '[data-test="open-search"]', 'the search button')
+  })
+
+  it.each(ODD_REPLIES)('the collection reads well with %s', async (_, bend) => {
+    loginAs(mock, 'client')
+    const { wrapper } = await mountOnOddReplies(CollectionPage, { route: 'pages/collection/collection' }, bend)
+    await flushPromises()
+    expectSoundPage(wrapper.element)
   })
 })

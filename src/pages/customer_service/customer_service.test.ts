@@ -7,6 +7,7 @@ import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent } from '@/test/replies'
 import { clearToken } from '@/utils/auth'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -83,5 +84,15 @@ describe('the customer-service page', () => {
     await w.find('[data-test="chat-entry"]').trigger('click')
     await flushPromises()
     expect(nav.opened).toEqual([])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    loginAs(useMockServer(), 'client')
+    const { wrapper } = await mountOnOddReplies(ServicePage, { route: 'pages/customer_service/customer_service' }, bend)
+    await flushPromises()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="chat-entry"]', 'the chat entry')
   })
 })

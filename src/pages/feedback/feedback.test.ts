@@ -10,6 +10,7 @@ import { createFakeMedia } from '@/platform/media.fake'
 import { putLocalFile } from '@/platform/localFiles'
 import type { MockServer } from '../../../mock/app'
 import { feedbackOf } from '../../../mock/modules/feedback'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: FeedbackPage } = await import('./feedback.vue')
@@ -144,5 +145,14 @@ describe('earlier feedback', () => {
     overrideReplies().answer('/drone.feedback/lists', { lists: [], count: 0 })
     const w = await open()
     expect(w.find('[data-test="feedback-empty"]').text()).toContain('还没有提交过反馈')
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(FeedbackPage, { route: 'pages/feedback/feedback' }, bend)
+    await flushPromises()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="submit"]', 'the send button')
   })
 })

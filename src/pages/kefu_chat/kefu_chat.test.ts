@@ -14,6 +14,7 @@ import { putLocalFile } from '@/platform/localFiles'
 import { useDroneStore } from '@/stores/drone'
 import type { MockServer } from '../../../mock/app'
 import { kefuAgentSend, kefuClaim, kefuCloseSession, kefuSessionsOf } from '../../../mock/modules/kefu'
+import { expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -380,5 +381,14 @@ describe('live updates', () => {
     const socket = sockets.last()!
     socket.open()
     expect(socket.frames()).toEqual([{ type: 'join', session_id: fresh.id }])
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    loginAs(mock, 'pilot')
+    const { wrapper } = await mountOnOddReplies(ChatPage, { route: 'pages/kefu_chat/kefu_chat', query: { session_id: String(servingOf('pilot').id) } }, bend)
+    await flushPromises()
+    expectSoundPage(wrapper.element)
   })
 })

@@ -9,6 +9,7 @@ import { overrideReplies, requestsSent } from '@/test/replies'
 import { cache } from '@/utils/cache'
 import Suggest from '@/components/suggest/suggest.vue'
 import { searchHistoryKey } from './history'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -95,5 +96,14 @@ describe('the suggestion widget', () => {
     expect(w.find('[data-test="hot"]').exists()).toBe(shown)
     if (shown) expect(w.findAll('[data-test="hot-word"]').map((b) => b.text())).toEqual(['b'])
     expect(w.find('.sg-divider').exists()).toBe(shown && history.length > 0)
+  })
+})
+
+describe('odd replies', () => {
+  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+    const { wrapper } = await mountOnOddReplies(SearchPage, { route: 'pages/search/search' }, bend)
+    await flushPromises()
+    expectSoundPage(wrapper.element)
+    expectUsable(wrapper.element, '[data-test="search-action"]', 'the search button')
   })
 })

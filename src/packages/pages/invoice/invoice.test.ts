@@ -6,7 +6,7 @@ import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
 import type { MockServer } from '../../../../mock/app'
-import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: InvoicePage } = await import('./invoice.vue')
@@ -153,8 +153,11 @@ describe('the invoice page', () => {
 
 describe('odd replies', () => {
   it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    
     const { wrapper } = await mountOnOddReplies(InvoicePage, { route: 'packages/pages/invoice/invoice' }, bend)
     expectUsable(wrapper.element, '[data-test="apply-open"]', 'the main control')
+    // The application sheet draws its orders from a reply of its own.
+    await wrapper.find('[data-test="apply-open"]').trigger('click')
+    await flushPromises()
+    expectSoundPage(document.body)
   })
 })

@@ -10,7 +10,7 @@ import { payoutAccountsOf } from '../../../../mock/modules/withdraw'
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
 import { putLocalFile } from '@/platform/localFiles'
-import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: WithdrawPage } = await import('./pilot_withdraw.vue')
@@ -200,8 +200,11 @@ describe('the withdrawal page', () => {
 
 describe('odd replies', () => {
   it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    
     const { wrapper } = await mountOnOddReplies(WithdrawPage, { route: 'packages/pages/pilot_withdraw/pilot_withdraw' }, bend)
     expectUsable(wrapper.element, '[data-test="fill-all"]', 'the main control')
+    // The account list opens on its own sheet.
+    await wrapper.find('[data-test="manage"]').trigger('click')
+    await flushPromises()
+    expectSoundPage(document.body)
   })
 })

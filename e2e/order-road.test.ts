@@ -12,7 +12,7 @@ import { hallOf } from '../mock/modules/demand'
 import { tasksOf } from '../mock/modules/task'
 import { walletOf } from '../mock/modules/order'
 import { formatMoney } from '../src/utils/drone/format'
-import { checkIn, confirmModal, payCommissionFromWallet, payFromWallet, pickSavedSite, pickTime } from './steps'
+import { addEvidencePicture, checkIn, confirmModal, payCommissionFromWallet, payFromWallet, pickSavedSite, pickTime } from './steps'
 
 const app = useAppSession()
 
@@ -233,11 +233,7 @@ describe('the road of one order', () => {
     await accept.locator('[data-test="reject"]').click()
     const rejectSheet = await visible(cp.locator('.drone-sheet', { hasText: '驳回并说明' }))
     await rejectSheet.locator('[data-test="reason"] textarea').fill(MISSING)
-    const evidence = cp.waitForEvent('filechooser')
-    await rejectSheet.locator('[data-test="add-image"]').click()
-    await (await evidence).setFiles({ name: '缺失屋面.png', mimeType: 'image/png', buffer: PNG })
-    await rejectSheet.locator('[data-test="tile"]').waitFor()
-    await settled(rejectSheet)
+    await addEvidencePicture(cp, rejectSheet, '缺失屋面.png')
     await client.screenshot('order-road-22-client-reject-sheet')
     await rejectSheet.locator('[data-test="send-reject"]').click()
     await rejectSheet.waitFor({ state: 'hidden' })
@@ -412,11 +408,7 @@ describe('the road of one order', () => {
     const sheet = await visible(cp.locator('.drone-sheet', { hasText: '发起争议' }))
     await sheet.locator('[data-chip="reason"]', { hasText: '其他' }).click()
     await sheet.locator('[data-test="description"] textarea').fill(NO_SHOW)
-    const evidence = cp.waitForEvent('filechooser')
-    await sheet.locator('[data-test="add-image"]').click()
-    await (await evidence).setFiles({ name: '聊天记录.png', mimeType: 'image/png', buffer: PNG })
-    await sheet.locator('[data-test="tile"]').waitFor()
-    await settled(sheet)
+    await addEvidencePicture(cp, sheet, '聊天记录.png')
     await client.screenshot('order-road-dispute-06-client-dispute-sheet')
     await sheet.locator('[data-test="submit"]').click()
     await sheet.waitFor({ state: 'hidden' })

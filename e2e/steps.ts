@@ -1,5 +1,5 @@
-// Steps a person takes in more than one browser test: a dialog answered, a check-in with the
-// camera's photo, a saved work site and a time picked in the publish form, the pilot's commission
+// Steps a person takes in more than one browser test: a dialog answered, an evidence picture
+// added, a check-in with the camera's photo, a saved work site and a time picked in the publish form, the pilot's commission
 // and the client's escrow paid from the wallet.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -15,6 +15,15 @@ export async function confirmModal(page: Page, text: string, button: string): Pr
   const dialog = await visible(page.locator('.kit-modal', { hasText: text }))
   await dialog.getByRole('button', { name: button }).click()
   await dialog.waitFor({ state: 'hidden' })
+}
+
+/** In a sheet with an evidence uploader: adds a picture through its file chooser and waits for its tile. */
+export async function addEvidencePicture(page: Page, sheet: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.locator('[data-test="add-image"]').click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO })
+  await sheet.locator('[data-test="tile"]').waitFor()
+  await settled(sheet)
 }
 
 /** On the pilot's order detail: taps a check-in button, agrees to take the photo and hands the back camera one. */

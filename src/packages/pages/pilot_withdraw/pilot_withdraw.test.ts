@@ -202,6 +202,7 @@ describe('odd replies', () => {
   it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
     const { wrapper } = await mountOnOddReplies(WithdrawPage, { route: 'packages/pages/pilot_withdraw/pilot_withdraw' }, bend)
     expectUsable(wrapper.element, '[data-test="fill-all"]', 'the main control')
+    expect(wrapper.text()).not.toContain('单笔最高提现￥0.00')
     // The account list opens on its own sheet.
     await wrapper.find('[data-test="manage"]').trigger('click')
     await flushPromises()

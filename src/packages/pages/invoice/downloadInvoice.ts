@@ -1,10 +1,16 @@
 import { hideLoading, showLoading, showToast } from '@/kit'
 import { getTransferAdapter } from '@/platform/transfer'
+import { isWebAddress } from '@/platform/app'
 
 /** Downloads an issued invoice and opens it in the system's viewer; says why when it cannot. */
 export async function downloadInvoice(url: string): Promise<void> {
   if (!url) {
     showToast('发票文件还没生成')
+    return
+  }
+  // Only a web address is fetched.
+  if (!isWebAddress(url)) {
+    showToast('发票下载失败，请稍后重试')
     return
   }
   const transfer = getTransferAdapter()

@@ -136,6 +136,15 @@ describe('the invoice page', () => {
     expect(kit.toasts).toEqual([toast])
   })
 
+  it('fetches no invoice file whose address is not a web address', async () => {
+    const transfer = fakeTransfer(200)
+    overrideReplies().answer('/drone.invoice/lists', { lists: [{ id: 8, status: 2, invoice_url: 'javascript:alert(1)' }], count: 1 })
+    const { w } = await open()
+    await w.find('[data-test="download"]').trigger('click')
+    await settle()
+    expect([transfer.downloads, kit.toasts]).toEqual([[], ['发票下载失败，请稍后重试']])
+  })
+
   it('keeps the card data when the detail fails, and draws odd rows without NaN', async () => {
     const replies = overrideReplies()
     replies.answer('/drone.invoice/lists', { lists: [{ id: 8, status: 9, amount: 'x', order_count: null }, 3], count: 1 })

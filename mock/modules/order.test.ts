@@ -35,8 +35,12 @@ describe('order lists', () => {
     ['pilot', 'done', 0],
     ['pilot', 'all', 1],
     ['client', 'pay', 0],
-  ])('%s sees %s with %i rows', async (account, tab, rows) => {
-    const { call, loginAs } = await grabbed()
+    ['client', 'doing', 1, ORDER.DISPUTED],
+    ['client', 'done', 0, ORDER.DISPUTED],
+    ['pilot', 'dispute', 1, ORDER.DISPUTED],
+  ])('%s sees %s with %i rows', async (account, tab, rows, status: number = ORDER.CONFIRMING) => {
+    const { call, loginAs, order } = await grabbed()
+    order().status = status
     const reply = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: loginAs(account), query: { tab, page_no: 1, page_size: 10 } })
     expect(reply.data.lists.filter((r) => r.biz_type === 'order')).toHaveLength(rows)
   })

@@ -343,7 +343,8 @@ const CLIENT_TABS: Record<string, number[] | null> = {
   all: null,
   recruiting: [],
   pay: [10, 20, 30],
-  doing: [15, 40, 50],
+  // A disputed order is still under way for the client, who has no tab of disputes.
+  doing: [15, 40, 50, 90],
   accept: [60],
   done: [70, 80],
 }

@@ -63,11 +63,12 @@ describe('writing reviews', () => {
 
   it("counts a review in its target's figure once it is public", async () => {
     const { create, client, pilot, context } = await finished()
-    const before = (await context(client)).target.review_count
+    // The seeded pilot has 12 reviews from before.
+    expect((await context(client)).target.review_count).toBe(12)
     await create(client)
-    expect((await context(client)).target.review_count).toBe(before)
+    expect((await context(client)).target.review_count).toBe(12)
     await create(pilot)
-    expect((await context(client)).target.review_count).toBe(before + 1)
+    expect((await context(client)).target.review_count).toBe(13)
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { pilotKilometres } from '../distance'
 import { hallOf, type QuoteSeed, type TaskRecord } from './demand'
 import { pilotsOf } from './pilot'
 import { ownTask, statusOf, TASK } from './task'
+import { runOrderClock } from '../orderClock'
 import type { Bid, BidFilterOptions } from '../../src/api/drone/bid'
 
 // Quotes as the task's client compares them: the seeded pilots' own quotes, and those of the
@@ -191,7 +192,11 @@ async function quoteQuery(c: Context<Env>) {
 }
 
 export const bidModule = new Hono<Env>()
-  .use('/drone.bid/*', requireLogin)
+  .use('/drone.bid/*', requireLogin, async (c, next) => {
+    // The clock may have released a task whose pilot never confirmed.
+    runOrderClock(c.get('state'))
+    await next()
+  })
   .get('/drone.bid/tags', (c) => ok(c, structuredClone(FILTERS)))
   .get('/drone.bid/lists', async (c) => {
     const { p, task, all, hits } = await quoteQuery(c)

@@ -9,6 +9,7 @@ import { debitWallet as takeFromWallet, orderMoneyOf, takeOrderPayment, WALLET_K
 import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
 import { ownUpload } from './upload'
+import { runOrderClock } from '../orderClock'
 import type { BankAccount, PayChannelOption, PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
 // Paying a client's order or a membership order of either role: what is to pay and by which
@@ -113,6 +114,7 @@ async function orderOfCall(c: Context<Env>) {
   const state = c.get('state')
   const user = currentUser(c)
   const p = await params(c)
+  runOrderClock(state)
   const biz = text(p, 'biz_type', '支付类型不正确')
   const order = biz === 'order' ? clientOrder(state, user.id, id(p, 'id', '订单不存在')) : undefined
   return { state, user, p, biz, order }
@@ -230,6 +232,7 @@ export const paymentModule = new Hono<Env>()
     const state = c.get('state')
     const user = currentUser(c)
     const p = await params(c)
+    runOrderClock(state)
     const biz = text(p, 'biz_type', '支付类型不正确')
     const orderId = id(p, 'id', '订单不存在')
     if (biz === 'commission') {

@@ -88,9 +88,28 @@ describe('one order', () => {
     }
   })
 
-  it("gives each party the other's phone number", async () => {
-    const { call, pilot, client, orderId } = await grabbed()
+  it("gives each party the other's phone number while they work together", async () => {
+    const { call, pilot, client, orderId, order } = await grabbed()
+    order().status = ORDER.UNPAID
     expect((await call<{ mobile: string }>('/drone.order/contact', { token: pilot, query: { id: orderId } })).data.mobile).toBe('13800000002')
+    expect((await call<{ mobile: string }>('/drone.order/contact', { token: client, query: { id: orderId } })).data.mobile).toBe('13800000001')
+  })
+
+  it.each([
+    [ORDER.CONFIRMING, '飞手确认接单后可查看联系方式'],
+    [ORDER.FINISHED, '订单已结束，不再提供联系方式'],
+    [ORDER.CANCELLED, '订单已结束，不再提供联系方式'],
+  ])('keeps the numbers back in status %i', async (status, msg) => {
+    const { call, pilot, client, orderId, order } = await grabbed()
+    order().status = status
+    for (const token of [pilot, client]) {
+      expect(await call('/drone.order/contact', { token, query: { id: orderId } })).toMatchObject({ code: 0, msg })
+    }
+  })
+
+  it.each([ORDER.ESCROWED, ORDER.ACCEPTING, ORDER.DISPUTED])('gives the number in status %i', async (status) => {
+    const { call, client, orderId, order } = await grabbed()
+    order().status = status
     expect((await call<{ mobile: string }>('/drone.order/contact', { token: client, query: { id: orderId } })).data.mobile).toBe('13800000001')
   })
 

@@ -33,6 +33,8 @@ export const ORDER = {
 
 const PILOT = 10
 const CLIENT = 20
+/** From the pilot's confirmation until the order is finished or cancelled. */
+const CONTACT_STATUSES: number[] = [ORDER.UNPAID, ORDER.TRANSFER, ORDER.TRANSFER_CHECK, ORDER.ESCROWED, ORDER.WORKING, ORDER.ACCEPTING, ORDER.DISPUTED]
 const HOUR = 3600
 const FIXED_PRICE = 1
 
@@ -680,6 +682,9 @@ export const orderModule = new Hono<Env>()
   .get('/drone.order/contact', requireLogin, async (c) => {
     const { state, order, part } = await orderCall(c)
     if (!order) return fail(c, NO_ORDER)
+    // The numbers are shared only while the two have work together.
+    if (order.status === ORDER.CONFIRMING) return fail(c, '飞手确认接单后可查看联系方式')
+    if (!CONTACT_STATUSES.includes(order.status)) return fail(c, '订单已结束，不再提供联系方式')
     return ok(c, { mobile: otherParty(state, order, part)?.mobile ?? '' })
   })
   .get('/drone.order/deliveries', requireLogin, async (c) => {

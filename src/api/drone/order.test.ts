@@ -137,10 +137,11 @@ describe('the order calls against the fake', () => {
     const order = await orderDetail(orderId)
     expect(order).toMatchObject({ id: orderId, role: 10, actions: ['accept', 'cancel'], settle_mode: 1 })
     expect(orderPrice(order).price_mode).toBe(1)
-    expect((await orderContact(orderId)).mobile).toBe(mock.state.userByAccount('client')!.mobile)
     expect((await orderTimeline(orderId)).lists.map((n) => n.state)).toEqual([1, 1, 2, 0, 0, 0, 0])
     await orderAccept(orderId, 'wallet')
     expect((await orderDetail(orderId)).status).toBe(10)
+    // The numbers are shared from the confirmation on.
+    expect((await orderContact(orderId)).mobile).toBe(mock.state.userByAccount('client')!.mobile)
   })
 
   it('refuses what the order does not offer, with the server message shown once', async () => {

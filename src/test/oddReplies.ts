@@ -3,7 +3,7 @@
 // addresses that are not http(s)), and the checks that a page drawn from them still reads well.
 // Call after useMockServer() (and any overrideReplies): it bends what the fetch answers.
 import { expect, onTestFinished, vi } from 'vitest'
-import type { Component } from 'vue'
+import type { AppConfig, Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage, type MountPageOptions } from './mountPage'
 
@@ -119,10 +119,9 @@ export function expectUsable(root: Element, control: string | ((root: Element) =
 export const buttonNamed = (text: string) => (root: Element) => [...root.querySelectorAll('button, [role="button"]')].find((b) => b.textContent?.trim() === text)
 
 /**
- * Records Vue's errors and warnings of unhandled errors, and every console error, for the test
- * it is called in: pass `config` in the mount's `global`, and expect `seen` to stay empty.
+ * Records Vue's errors and warnings, and every console error, for the test it is called in: pass `config` in the mount's `global`, and expect `seen` to stay empty.
  */
-export function watchErrors(): { config: { errorHandler: (e: unknown) => void; warnHandler: (m: string) => void }; seen: string[] } {
+export function watchErrors(): { config: Required<Pick<AppConfig, 'errorHandler' | 'warnHandler'>>; seen: string[] } {
   const seen: string[] = []
   const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void seen.push(a.map(String).join(' ')))
   // Vue tells of an error it caught by a warning, whatever the app it happened in.
@@ -140,7 +139,7 @@ export function watchErrors(): { config: { errorHandler: (e: unknown) => void; w
     seen,
     config: {
       errorHandler: (e) => void seen.push(`error: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`),
-      warnHandler: (m) => void (/unhandled|error/i.test(m) && seen.push(`warn: ${m}`)),
+      warnHandler: (m, _instance, trace) => void seen.push(`warn: ${m}${trace}`),
     },
   }
 }

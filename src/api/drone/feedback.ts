@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { isWebAddress } from '@/platform/app'
 import { readId, readInt, readPaged, readText, readTextList, readTime, recordReader, type PagedReply } from '@/utils/read'
 
 export const readFeedbackItem = recordReader({
@@ -8,8 +9,8 @@ export const readFeedbackItem = recordReader({
   status: readInt,
   status_name: readText,
   content: readText,
-  /** Image addresses; anything but a list reads as none. */
-  images: (value: unknown) => (Array.isArray(value) ? readTextList(value).filter((u) => u !== '') : []),
+  /** Image addresses, web ones only; anything but a list reads as none. */
+  images: (value: unknown) => (Array.isArray(value) ? readTextList(value).filter(isWebAddress) : []),
   remark: readText,
   create_time: readTime,
 })

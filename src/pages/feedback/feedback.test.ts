@@ -124,7 +124,7 @@ describe('earlier feedback', () => {
   it('shows answers, status colours, images by row and the end text; a row whose images are no list has none', async () => {
     overrideReplies().answer('/drone.feedback/lists', {
       lists: [
-        { id: 2, type: '功能建议', status: 1, status_name: '已回复', content: 'a', images: ['https://img.example/1.png', 'https://img.example/2.png'], remark: '已支持', create_time: 1766900000 },
+        { id: 2, type: '功能建议', status: 1, status_name: '已回复', content: 'a', images: ['https://img.example/1.png', 'javascript:alert(1)', 'https://img.example/2.png'], remark: '已支持', create_time: 1766900000 },
         { id: 1, type: '体验问题', status: 0, status_name: '待处理', content: 'b', images: 'https://img.example/x.png', remark: '' },
       ],
       count: 2,

@@ -34,6 +34,8 @@ describe('readKefuMessage', () => {
     ['an order record', { content_type: 4, order: { id: 8, biz_type: 'order' } }, { order: expect.objectContaining({ id: 8 }) }],
     ['missing texts and flags', { id: 3 }, { content: '', image: '', is_mine: 0, create_time: 0, content_type: 0 }],
     ['a text id', { id: '12', is_mine: '1' }, { id: 12, is_mine: 1 }],
+    ['a picture at a web address', { content_type: 2, image: 'https://img/a.png' }, { image: 'https://img/a.png' }],
+    ['a picture at another address', { content_type: 2, image: 'javascript:alert(1)' }, { image: '' }],
   ])('%s', (_, raw, expected) => {
     expect(readKefuMessage(raw)).toMatchObject(expected)
   })

@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
 import { isRecord, readBlock, readFlag, readId, readInt, readList, readPaged, readText, readTime, recordReader, type WireRecord } from '@/utils/read'
 import { readOrderListItem, type OrderListItem } from './order'
+import { isWebAddress } from '@/platform/app'
 
 /** One service-chat session; `kefu_online` counts only when it is exactly true. */
 export const readKefuSession = recordReader({
@@ -23,7 +24,11 @@ export const readKefuMessage = recordReader({
   /** A KefuMessageType code. */
   content_type: readInt,
   content: readText,
-  image: readText,
+  /** A picture's web address; any other address reads as none. */
+  image: (value: unknown) => {
+    const url = readText(value)
+    return isWebAddress(url) ? url : ''
+  },
   order: (value: unknown): OrderListItem | null => (isRecord(value) ? readOrderListItem(value) : null),
   order_id: readId,
   is_mine: readFlag,

@@ -107,6 +107,20 @@ describe('opening the chat', () => {
   })
 })
 
+describe('picture messages', () => {
+  it('draws a picture without a web address as a note, with nothing to open', async () => {
+    loginAs(mock, 'client')
+    const replies = overrideReplies()
+    replies.answer('/drone.kefu/detail', {
+      session: { id: 5, status: 20 },
+      messages: [{ id: 1, session_id: 5, content_type: 2, image: 'javascript:alert(1)', create_time: 1000 }],
+    })
+    replies.answer('/drone.kefu/read', [])
+    const { w } = await open({ session_id: '5' })
+    expect([w.find('[data-test="image-missing"]').text(), w.find('[data-test="image"]').exists()]).toEqual(['[图片]', false])
+  })
+})
+
 describe('earlier messages', () => {
   it('asks before the first shown message and keeps the link only for a full page', async () => {
     loginAs(mock, 'client')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { walletOf } from './order'
+import { setBalance } from './wallet'
 import type { PayInfo, PaymentPayResult } from '../../src/api/drone/payment'
 
 type Account = 'pilot' | 'client'
@@ -34,11 +35,15 @@ describe('membership plans of the fake', () => {
     expect(data.benefits.columns.filter((c) => c.is_current === 1).map((c) => c.level)).toEqual([level])
   })
 
-  it("offers the pilot's wallet and WeChat for a membership order, with his balance", async () => {
-    const { call, loginAs } = mockApi()
+  it.each([
+    [300, '可用余额 ￥300.00'],
+    [12345.6, '可用余额 ￥12,345.60'],
+  ])("offers the pilot's wallet and WeChat for a membership order, with his balance %d", async (balance, sub) => {
+    const { call, loginAs, state } = mockApi()
+    setBalance(state, state.userByAccount('pilot')!.id, balance)
     const { data } = await call<{ pay_channels: { value: string; sub: string }[] }>('/drone.member/info', { token: loginAs('pilot') })
     expect(data.pay_channels.map((c) => c.value)).toEqual(['3', '1'])
-    expect(data.pay_channels[0]!.sub).toBe('可用余额 ￥300.00')
+    expect(data.pay_channels[0]!.sub).toBe(sub)
   })
 })
 

@@ -7,6 +7,7 @@ import { seedMemberBenefits, seedMemberPlans, seedRenewRemind, type MemberPlanSe
 import type { MockState } from '../state'
 import type { MemberInfo } from '../wire'
 import { walletOf } from './order'
+import { moneyText } from './wallet'
 
 // Memberships: the user's current one (kept in the profile's `member`, so gates and mine pages
 // see a purchase at once), the plans of his role, and membership orders, which the cashier
@@ -147,7 +148,7 @@ export const memberModule = new Hono<Env>()
       extra_income: { text: isPilot ? '' : '开通企业会员，每单服务费最高可省 40%' },
       pay_channels: isPilot
         ? [
-            { value: '3', name: '钱包余额', sub: `可用余额 ￥${balance.toFixed(2)}`, enabled: true, is_default: 1 },
+            { value: '3', name: '钱包余额', sub: `可用余额 ${moneyText(balance)}`, enabled: true, is_default: 1 },
             { value: '1', name: '微信支付', sub: '需在手机 App 中完成', enabled: true, is_default: 0 },
           ]
         : [],

@@ -155,11 +155,29 @@ export function commissionOf(state: MockState, order: OrderRecord): number {
   return cents(order.amount * rateOf(pilot))
 }
 
-/** The platform's fee on the client's side: his membership's rate (5% without one) of the amount. */
-export function serviceFeeOf(state: MockState, order: OrderRecord): { rate: number; fee: number } {
+/**
+ * The platform's fee on the client's side: his membership's rate (5% without one) of the amount;
+ * `discount` is what his membership saves against the base rate.
+ */
+export function serviceFeeOf(state: MockState, order: OrderRecord): { rate: number; fee: number; discount: number } {
   const client = state.users.find((u) => u.id === taskOfOrder(state, order)?.publisher_id)
   const rate = Number.parseFloat(client?.member?.rate_text ?? '') / 100 || 0.05
-  return { rate, fee: cents(order.amount * rate) }
+  const baseRate = Number.parseFloat(client?.member?.base_rate_text ?? '') / 100 || 0.05
+  const fee = cents(order.amount * rate)
+  return { rate, fee, discount: Math.max(0, cents(cents(order.amount * baseRate) - fee)) }
+}
+
+const minuteText = (seconds: number) => {
+  const d = new Date(seconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+/** A task's work window as the order pages write it ("2026-01-05 09:00 ~ 2026-01-05 17:00"). */
+export function workWindowText(start: number, end: number): string {
+  if (start > 0 && end > 0) return `${minuteText(start)} ~ ${minuteText(end)}`
+  if (start > 0) return minuteText(start)
+  return end > 0 ? `${minuteText(end)} 前完成` : ''
 }
 
 export function actionsOf(state: MockState, order: OrderRecord, part: number): OrderAction[] {
@@ -447,7 +465,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
       pilot_amount: part === PILOT ? cents(order.amount - (side.commission_channel === 'free' ? 0 : commission)) : 0,
       service_fee: part === CLIENT ? fee : null,
       service_fee_rate: part === CLIENT ? feeRate : null,
-      member_discount: part === CLIENT ? 0 : null,
+      member_discount: part === CLIENT ? clientFee.discount : null,
     },
     commission:
       part === PILOT
@@ -457,7 +475,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
     deposit_amount: 0,
     service_fee: part === CLIENT ? fee : null,
     service_fee_rate: part === CLIENT ? feeRate : null,
-    member_discount: part === CLIENT ? 0 : null,
+    member_discount: part === CLIENT ? clientFee.discount : null,
     service_fee_manual: 0,
     member_level_name: part === CLIENT ? (client?.member?.level_name ?? '') : '',
     payment: {
@@ -469,7 +487,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
       pay_time_text: '',
       service_fee: part === CLIENT ? fee : null,
       service_fee_rate: part === CLIENT ? feeRate : null,
-      member_discount: part === CLIENT ? 0 : null,
+      member_discount: part === CLIENT ? clientFee.discount : null,
       escrow_amount: part === CLIENT ? cents(order.amount + fee) : 0,
     },
     payment_extra: { can_pay: part === CLIENT && [10, 20].includes(order.status) ? 1 : 0, audit_status: 0, audit_remark: '', voucher_count: 0, voucher_max_count: 5 },

@@ -34,11 +34,38 @@ describe('pay info', () => {
   it("tells the client what to pay and how, and nobody else", async () => {
     const { call, info, loginAs, pilot, orderId } = await confirmed()
     const reply = (await info()).data
-    expect(reply).toMatchObject({ amount: 1500, escrow_amount: 1575, service_fee: 75, status: 10, wallet_balance: 20000 })
+    expect(reply).toMatchObject({ amount: 1500, escrow_amount: 1575, service_fee: 75, member_discount: 0, status: 10, wallet_balance: 20000 })
     expect(reply.channels.map((ch) => [ch.value, ch.enabled])).toEqual([['1', true], ['2', true], ['3', true]])
     for (const token of [pilot, loginAs('newbie')]) {
       expect(await call('/drone.payment/payInfo', { token, query: { biz_type: 'order', id: orderId } })).toMatchObject({ code: 0, msg: '订单不存在' })
     }
+  })
+
+  it("writes the wallet's balance as the app writes money", async () => {
+    const { info } = await confirmed()
+    expect((await info()).data.channels.find((ch) => ch.value === '3')?.sub).toBe('可用余额 ￥20,000.00')
+  })
+
+  const at = (text: string) => Date.parse(`${text}:00+08:00`) / 1000
+  it.each([
+    [at('2026-01-05T09:00'), at('2026-01-06T17:30'), '2026-01-05 09:00 ~ 2026-01-06 17:30'],
+    [at('2026-01-05T09:00'), 0, '2026-01-05 09:00'],
+    [0, at('2026-01-06T17:30'), '2026-01-06 17:30 前完成'],
+    [0, 0, ''],
+  ])('sends the task window %i to %i as the work time', async (start, end, text) => {
+    const { info, state, order } = await confirmed()
+    const task = hallOf(state).tasks.find((t) => t.id === order().task_id)!
+    Object.assign(task, { start_time: start, end_time: end })
+    expect((await info()).data.summary.work_time).toBe(text)
+  })
+
+  it("gives a member client his discount on the base fee, the total his member fee", async () => {
+    const { info, state, clientId, call, client, orderId } = await confirmed()
+    const user = state.users.find((u) => u.id === clientId)!
+    user.member = { ...user.member!, level: 20, level_name: '企业会员', base_rate_text: '5%', rate_text: '3%' }
+    expect((await info()).data).toMatchObject({ amount: 1500, service_fee: 75, member_discount: 30, escrow_amount: 1545 })
+    const detail = (await call<Order>('/drone.order/detail', { token: client, query: { id: orderId } })).data
+    expect(detail).toMatchObject({ service_fee: 45, member_discount: 30, payment: { escrow_amount: 1545 } })
   })
 
   it('disables WeChat over the online limit and the wallet below the total', async () => {

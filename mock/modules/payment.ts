@@ -4,8 +4,8 @@ import { fail, ok, params } from '../envelope'
 import { id, number, own, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
-import { cents, commissionOf, detailParts, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf } from './order'
-import { debitWallet as takeFromWallet, orderMoneyOf, takeOrderPayment, WALLET_KIND } from './wallet'
+import { cents, commissionOf, detailParts, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf, workWindowText } from './order'
+import { debitWallet as takeFromWallet, moneyText, orderMoneyOf, takeOrderPayment, WALLET_KIND } from './wallet'
 import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
 import { ownUpload } from './upload'
@@ -63,7 +63,7 @@ function channelsOf(state: MockState, total: number, balance: number): PayChanne
   return [
     { value: '1', name: '微信支付', enabled: !overLimit, is_default: !overLimit, disabled_tip: overLimit ? `超过线上支付限额 ￥${limit}，请使用对公打款` : '', sub: '' },
     { value: '2', name: '打款（对公转账）', enabled: true, is_default: overLimit, disabled_tip: '', sub: '' },
-    { value: '3', name: '钱包余额', enabled: balance >= total, is_default: false, disabled_tip: balance >= total ? '' : '余额不足', sub: `可用余额 ￥${balance.toFixed(2)}` },
+    { value: '3', name: '钱包余额', enabled: balance >= total, is_default: false, disabled_tip: balance >= total ? '' : '余额不足', sub: `可用余额 ${moneyText(balance)}` },
   ]
 }
 
@@ -162,17 +162,19 @@ export const paymentModule = new Hono<Env>()
     const total = totalOf(state, order)
     const balance = walletOf(state, user.id)
     const v = vouchersOf(state, order.id)
+    const fee = serviceFeeOf(state, order)
     const info: PayInfo = {
       title: task?.title ?? '',
       amount_label: '',
       amount: order.amount,
       escrow_amount: total,
-      service_fee: serviceFeeOf(state, order).fee,
+      // The fee at the base rate, less the membership's saving: the total stays amount plus fee.
+      service_fee: cents(fee.fee + fee.discount),
       base_rate_text: user.member?.base_rate_text ?? '',
-      member_discount: 0,
+      member_discount: fee.discount,
       rate_text: user.member?.rate_text ?? '',
       order_sn: orderSn(order),
-      summary: { title: task?.title ?? '', pilot_name: pilot?.nickname ?? '', work_time: '' },
+      summary: { title: task?.title ?? '', pilot_name: pilot?.nickname ?? '', work_time: workWindowText(task?.start_time ?? 0, task?.end_time ?? 0) },
       status: order.status,
       paid: orderMoneyOf(state, order.id).paid > 0 ? 1 : 0,
       settle_mode: String(task?.settle_mode ?? 1),

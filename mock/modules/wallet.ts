@@ -208,10 +208,14 @@ function giveBack(state: MockState, clientId: number, order: OrderRecord, money:
   return back
 }
 
+/** "￥1,234.50", as the app writes money. */
+export function moneyText(amount: number): string {
+  return `￥${Math.abs(amount).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`
+}
+
 /** "+￥1,234.50" / "-￥200.00". */
 export function signedMoney(amount: number): string {
-  const abs = Math.abs(amount).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return `${amount < 0 ? '-' : '+'}￥${abs}`
+  return `${amount < 0 ? '-' : '+'}${moneyText(amount)}`
 }
 
 function logReply(log: WalletLogRecord): WalletLog {

@@ -100,6 +100,7 @@ export function expectSoundPage(root: Element): void {
       const value = el.getAttribute(name)
       if (value !== null) expect(`${name}="${value}"`).not.toMatch(WORDS)
     }
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) expect(`value="${el.value}"`).not.toMatch(WORDS)
     for (const name of ['href', 'src']) {
       const value = el.getAttribute(name)
       if (value) expect(`${name}="${value}"`, el.outerHTML.slice(0, 160)).not.toMatch(/^\w+="\s*(javascript|data:text|vbscript)/i)

@@ -99,3 +99,25 @@ describe('the quotes of a task', () => {
     expect(await call('/drone.pilot/inviteQuota', { token: loginAs('pilot'), query: { task_id: task.id } })).toMatchObject({ code: 0 })
   })
 })
+
+describe('the quote count', () => {
+  it('leaves a withdrawn quote out on every page that shows the count', async () => {
+    const { call, task, client, loginAs, state } = setup()
+    const pilot = loginAs('pilot')
+    task.quotes.get(state.userByAccount('pilot')!.id)!.status = 3
+    const listed = await call<{ lists: Bid[]; count: number }>('/drone.bid/lists', { token: client, query: { task_id: task.id } })
+    expect(listed.data.count).toBe(3)
+    const hall = await call<{ lists: { id: number; quote_count: number }[] }>('/drone.demand/lists', { token: pilot, query: { page_no: 1, page_size: 100 } })
+    const hallDetail = await call<{ quote_count: number }>('/drone.demand/detail', { token: pilot, query: { id: task.id } })
+    const own = await call<{ quote_count: number }>('/drone.task/detail', { token: client, query: { id: task.id } })
+    const rows = await call<{ lists: OrderListItem[] }>('/drone.order/lists', { token: client, query: { tab: 'recruiting', page_no: 1, page_size: 100 } })
+    expect([
+      hall.data.lists.find((t) => t.id === task.id)?.quote_count,
+      hallDetail.data.quote_count,
+      own.data.quote_count,
+      rows.data.lists.find((r) => r.id === task.id)?.quote_count,
+    ]).toEqual([3, 3, 3, 3])
+    const { data } = await call<{ order_id: number }>('/drone.bid/select', { token: client, body: { task_id: task.id, bid_id: listed.data.lists[0]!.id } })
+    expect((await call<{ quote_count: number }>('/drone.order/detail', { token: client, query: { id: data.order_id } })).data.quote_count).toBe(3)
+  })
+})

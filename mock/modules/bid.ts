@@ -71,12 +71,16 @@ function othersOf(state: MockState, task: TaskRecord): QuoteEntry[] {
 }
 
 /** Every quote on the task that has not been withdrawn. */
-function quotesOf(state: MockState, task: TaskRecord): QuoteEntry[] {
+export function quotesOf(state: MockState, task: TaskRecord): QuoteEntry[] {
   const kits = state.seededByUser(seedQuoteKits)
   const own = [...task.quotes].map(([pilotId, quote]) => ({ pilotId, quote, kit: kits.get(pilotId) ?? { resolutions: [], devices: [] } }))
   return [...own, ...othersOf(state, task)].filter((e) => e.quote.status !== WITHDRAWN)
 }
 
+/** The task's quote count wherever a page shows one: the quotes its client can compare. */
+export function quoteCountOf(state: MockState, task: TaskRecord): number {
+  return quotesOf(state, task).length
+}
 
 function bidOf(state: MockState, task: TaskRecord, entry: QuoteEntry): Bid {
   const p = pilotsOf(state).find((x) => x.user_id === entry.pilotId)

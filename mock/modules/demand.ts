@@ -5,6 +5,7 @@ import { has, id, number, text } from '../fields'
 import { seedBanners, seedDemands, seedDemandFiles, type UserRecord } from '../seed'
 import { seedPaidOrders } from '../seed-wallet'
 import type { MockState } from '../state'
+import { quoteCountOf } from './bid'
 import type { DemandDetail, DemandListItem, GrabReply, HallStats, NearbySummary } from '../../src/api/drone/demand'
 import type { Banner } from '../../src/api/drone/banner'
 
@@ -315,7 +316,7 @@ function listItem(c: Context<Env>, t: TaskRecord, user: UserRecord | undefined, 
     start_time: t.start_time,
     end_time: t.end_time,
     deadline: t.price_mode === BID ? t.bid_deadline : 0,
-    quote_count: t.quotes.size + t.other_quotes,
+    quote_count: quoteCountOf(state, t),
     taken: isTakenNow(t),
     taken_by_me: !!user && t.taken_by === user.id,
     my_bid: quote ? { ...quote } : null,
@@ -352,7 +353,7 @@ function detailOf(c: Context<Env>, t: TaskRecord, user: UserRecord | undefined) 
     quantity: t.quantity,
     unit: t.unit,
     order_amount: t.order_amount,
-    quote_count: t.quotes.size + t.other_quotes,
+    quote_count: quoteCountOf(state, t),
     taken: isTakenNow(t),
     taken_by_me: !!user && t.taken_by === user.id,
     taken_time: t.taken_time,

@@ -5,7 +5,7 @@ import { id, own, text } from '../fields'
 import type { UserRecord } from '../seed'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord, type TaskRecord } from './demand'
-import { selectedBidId } from './bid'
+import { quoteCountOf, quotesOf, selectedBidId } from './bid'
 import { statusOf, TASK, taskReply } from './task'
 import { balanceOf, debitWallet, refundToWallet, settleOrder, WALLET_KIND } from './wallet'
 import { ownUpload } from './upload'
@@ -308,7 +308,7 @@ function orderRow(state: MockState, order: OrderRecord, part: number): OrderList
 /** One of the client's tasks that has no order yet. */
 function taskRow(state: MockState, task: TaskRecord): OrderListItem {
   const t = taskReply(state, task)
-  const quotes = [...task.quotes.values()].filter((q) => q.status !== 3)
+  const quotes = quotesOf(state, task).map((e) => e.quote)
   return {
     id: t.id,
     biz_type: 'task',
@@ -441,7 +441,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
     task_id: order.task_id,
     task_sn: task ? taskReply(state, task).task_sn : '',
     bid_id: selectedBidId(state, order.task_id),
-    quote_count: task ? task.quotes.size + task.other_quotes : 0,
+    quote_count: task ? quoteCountOf(state, task) : 0,
     task_type: task?.task_type ?? '',
     task_type_name: sceneName(state, task?.task_type ?? ''),
     content: task?.content ?? '',

@@ -6,6 +6,7 @@ import { seedTaskTypes, type UserRecord } from '../seed'
 import type { MockState } from '../state'
 import { clientCertsOf } from './mine'
 import { hallOf, type TaskRecord } from './demand'
+import { quoteCountOf } from './bid'
 import type { ClientHero, ClientStat, FeePreview, Task, TaskAttachment, TaskTypeOption } from '../../src/api/drone/task'
 
 // Tasks as their clients write them: drafts, publishing, one task read back, the fee estimate and
@@ -241,7 +242,7 @@ export function taskReply(state: MockState, task: TaskRecord): Task {
   const order = hallOf(state).orders.find((o) => o.task_id === task.id && o.status !== 80)
   const pilot = task.taken_by > 0 ? state.users.find((u) => u.id === task.taken_by) : undefined
   const images = side.files.filter((f) => f.type === 1).map((f) => f.url)
-  const quotes = task.quotes.size + task.other_quotes
+  const quotes = quoteCountOf(state, task)
   return {
     id: task.id,
     status: statusOf(state, task),

@@ -371,7 +371,11 @@ const idBody = (id: number) => ({ id })
 const readNothing = (reply: unknown): WireRecord => readBlock(reply)
 
 export function orderList(query: OrderListQuery) {
-  return request.get({ url: '/drone.order/lists', data: { ...query } }, { isAuth: true }).then((r) => readPaged(r, readOrderListItem))
+  // A row without its id leads nowhere and can take no action: it is left out.
+  return request.get({ url: '/drone.order/lists', data: { ...query } }, { isAuth: true }).then((r) => {
+    const paged = readPaged(r, readOrderListItem)
+    return { ...paged, lists: paged.lists.filter((row) => row.id > 0) }
+  })
 }
 
 export function orderCancel(id: number) {

@@ -149,8 +149,11 @@ describe("the client's list", () => {
     expect(wrapper.find('[data-test="orders-empty"]').text()).toContain(title)
   })
 
-  it('draws odd rows without breaking', async () => {
-    replies.answer(LIST, { lists: [null, 'x', { biz_type: 'order', status: 'abc', amount: 'NaN', counterparty: [] }, { biz_type: 'task' }], count: 'many' })
+  it('draws odd rows without breaking, and leaves out a row without its id', async () => {
+    replies.answer(LIST, {
+      lists: [null, 'x', { id: 3, biz_type: 'order', status: 'abc', amount: 'NaN', counterparty: [] }, { id: 4, biz_type: 'task' }, { biz_type: 'order', title: '无编号' }],
+      count: 'many',
+    })
     const { wrapper } = await openList()
     expect(wrapper.findAll('[data-test="order-card"]')).toHaveLength(2)
     expect(wrapper.text()).not.toMatch(/NaN|undefined|null|\[object Object\]/)

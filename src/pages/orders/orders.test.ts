@@ -196,6 +196,8 @@ describe('odd replies', () => {
       expect(errors.seen).toEqual([])
       expectSoundPage(wrapper.element)
       expectUsable(wrapper.element, '[role="tab"]:not([aria-selected="true"])', 'another tab')
+      // Every card drawn names what it is for.
+      expect(wrapper.findAll('[data-test="order-card"]').filter((c) => c.find('[data-test="title"]').text() === '')).toEqual([])
     },
   )
 })

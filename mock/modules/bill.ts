@@ -6,6 +6,7 @@ import type { MockState } from '../state'
 import { hallOf } from './demand'
 import { orderSn, serviceFeeOf, sideOf } from './order'
 import type { Bill } from '../../src/api/drone/bill'
+import { orderClockFirst } from '../orderClock'
 
 // The client's bills: one row per order he has paid, from the orders closed before the hall's own
 // (seeded) and the hall's orders that have a payment time. Only his own orders count.
@@ -72,7 +73,7 @@ export function billTotals(bills: Bill[]) {
   }
 }
 
-export const billModule = new Hono<Env>().get('/drone.bill/lists', requireLogin, async (c) => {
+export const billModule = new Hono<Env>().use('/drone.bill/*', orderClockFirst).get('/drone.bill/lists', requireLogin, async (c) => {
   const state = c.get('state')
   const user = currentUser(c)
   // Bills are what a publisher paid; a pilot's side of an order is in his wallet.

@@ -8,6 +8,7 @@ import type { MockState } from '../state'
 import { quoteCountOf } from './bid'
 import type { DemandDetail, DemandListItem, GrabReply, HallStats, NearbySummary } from '../../src/api/drone/demand'
 import type { Banner } from '../../src/api/drone/banner'
+import { orderClockFirst } from '../orderClock'
 
 // The pilot's side of tasks: the hall's list and counters, one task in full, grab, quote and
 // report; the banners of the home screens; the pilot's location report.
@@ -418,6 +419,7 @@ function taskOf(state: MockState, taskId: number): TaskRecord | undefined {
 }
 
 export const demandModule = new Hono<Env>()
+  .use('/drone.demand/*', orderClockFirst)
   .get('/drone.demand/filterOptions', (c) => {
     const { dicts } = c.get('state')
     return ok(c, { scenes: dicts.drone_scene ?? [], settles: dicts.drone_settle_cycle ?? [] })

@@ -10,6 +10,7 @@ import { paidHistoryOf } from './bill'
 import { hallOf } from './demand'
 import { commissionOf, orderSn, serviceFeeOf, sideOf } from './order'
 import type { Invoice, InvoiceOrder } from '../../src/api/drone/invoice'
+import { orderClockFirst } from '../orderClock'
 
 // Invoices over the platform's fees of finished orders: the client's service fee, the pilot's paid
 // commission. An order is in at most one application that is pending or issued. Finance issues an
@@ -161,6 +162,7 @@ function invoicePdf(inv: InvoiceRecord): Uint8Array<ArrayBuffer> {
 }
 
 export const invoiceModule = new Hono<Env>()
+  .use('/drone.invoice/*', orderClockFirst)
   .get('/drone.invoice/lists', requireLogin, async (c) => {
     const state = c.get('state')
     const user = currentUser(c)

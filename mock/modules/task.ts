@@ -8,6 +8,7 @@ import { clientCertsOf } from './mine'
 import { hallOf, type TaskRecord } from './demand'
 import { quoteCountOf } from './bid'
 import type { ClientHero, ClientStat, FeePreview, Task, TaskAttachment, TaskTypeOption } from '../../src/api/drone/task'
+import { orderClockFirst } from '../orderClock'
 
 // Tasks as their clients write them: drafts, publishing, one task read back, the fee estimate and
 // the client home's summary. They live in the hall's store, so a published task is in the
@@ -312,6 +313,7 @@ const onlyClients = (user: UserRecord) => (user.role === 20 ? '' : '仅发布方
 
 export const taskModule = new Hono<Env>()
   .use('/drone.task/*', requireLogin)
+  .use('/drone.task/*', orderClockFirst)
   .get('/drone.task/types', (c) => ok(c, seedTaskTypes.map((t) => ({ ...t }))))
   // A draft and any other task of the client read alike.
   .get('/drone.task/draftDetail', readOwnTask)

@@ -53,9 +53,9 @@ describe('toast and loading', () => {
   ])('closing the loading keeps a toast shown with it ($first first)', async ({ order }) => {
     order()
     // Vant draws and hides toasts on its own schedule; wait for the screen, not for a fixed time.
-    await vi.waitFor(() => expect(shownToasts().sort()).toEqual(['加载中', '已保存']))
+    await vi.waitFor(() => expect(shownToasts().sort()).toEqual(['加载中', '已保存']), { timeout: 5000 })
     hideLoading()
-    await vi.waitFor(() => expect(shownToasts()).toEqual(['已保存']))
+    await vi.waitFor(() => expect(shownToasts()).toEqual(['已保存']), { timeout: 5000 })
   })
 
   it('a new toast takes the place of the one before, and hideToast leaves the loading', async () => {

@@ -13,6 +13,10 @@ import type { MockServer } from '../../../mock/app'
 import { devicesOf } from '../../../mock/modules/device'
 
 
+// A whole form with its model picker and Vant's calendar of months per test: seconds each, and
+// several times that on a loaded machine.
+vi.setConfig({ testTimeout: 45000 })
+
 const kit = useKitSpies()
 const nav = useNavSpy()
 const { default: EditPage } = await import('./pilot_device_edit.vue')

@@ -181,7 +181,7 @@ describe('cancelling a task and deleting a draft', () => {
     if (who === 'client') {
       task.status = 30
       const { hallOf } = await import('./demand')
-      hallOf(state).orders.push({ id: 1, task_id: task.id, pilot_id: 1, amount: 1, create_time: 0, status: 15 })
+      hallOf(state).orders.push({ id: 1, task_id: task.id, pilot_id: 1, amount: 1, create_time: Math.floor(state.now() / 1000), status: 15 })
     }
     expect(await call('/drone.task/cancel', { token: loginAs(who as 'pilot' | 'client'), body: { id: task.id } })).toMatchObject({ code: 0, msg })
   })

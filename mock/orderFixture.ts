@@ -29,7 +29,9 @@ export async function orderAt(mock: MockServer, status: number, options: { title
   const side = sideOf(state, order.id)
   const now = nowSeconds(state)
   const passed = (from: number) => [ORDER.ESCROWED, ORDER.WORKING, ORDER.ACCEPTING, ORDER.FINISHED, ORDER.DISPUTED].indexOf(status as never) >= from
-  if (status !== ORDER.CONFIRMING) side.confirm_time = now - 3 * 86400
+  // An order still unpaid was confirmed lately: its payment window is open.
+  if (status === ORDER.UNPAID || status === ORDER.TRANSFER) side.confirm_time = now - 600
+  else if (status !== ORDER.CONFIRMING) side.confirm_time = now - 3 * 86400
   if (passed(0)) {
     // From the wallet while it covers the order, else as a checked transfer: paid either way.
     if (!collectOrderPayment(state, order)) collectOrderPayment(state, order, true)

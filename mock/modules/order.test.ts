@@ -258,6 +258,28 @@ describe('cancelling and urging', () => {
     expect(nodes.at(-1)).toMatchObject({ node_key: 'cancelled', node_time: deadline, desc: '飞手超时未确认，系统自动取消' })
   })
 
+  it.each([
+    ['waiting for the payment', ORDER.UNPAID, ORDER.CANCELLED],
+    ['waiting for a new transfer voucher', ORDER.TRANSFER, ORDER.CANCELLED],
+    ['with its transfer under check', ORDER.TRANSFER_CHECK, ORDER.TRANSFER_CHECK],
+  ])('at the end of the payment window closes an order %s once', async (_, status, after) => {
+    const { call, pilot, client, orderId, order, task, state } = await grabbed()
+    await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })
+    order().status = status
+    const info = () => call<{ countdown_deadline: number }>('/drone.payment/payInfo', { token: client, query: { biz_type: 'order', id: orderId } })
+    const deadline = (await info()).data.countdown_deadline || Math.floor(state.now() / 1000) + 24 * 3600
+    state.clock = () => (deadline - 1) * 1000
+    expect((await call<Order>('/drone.order/detail', { token: client, query: { id: orderId } })).data.status).toBe(status)
+    state.clock = () => (deadline + 3600) * 1000
+    expect((await call<Order>('/drone.order/detail', { token: client, query: { id: orderId } })).data.status).toBe(after)
+    if (after !== ORDER.CANCELLED) return
+    expect(task.status).toBe(80)
+    const nodes = (await call<{ lists: TimelineNode[] }>('/drone.order/timeline', { token: pilot, query: { id: orderId } })).data.lists
+    expect(nodes.filter((n) => n.node_key === 'cancelled')).toEqual([expect.objectContaining({ node_time: deadline, desc: '客户超时未支付，系统自动取消' })])
+    expect(await call('/drone.payment/pay', { token: client, body: { biz_type: 'order', id: orderId, pay_channel: 3 } })).toMatchObject({ code: 0, msg: '当前订单状态不可支付' })
+    expect(walletOf(state, state.userByAccount('client')!.id)).toBe(20000)
+  })
+
   it('lets the pilot urge only while the delivery waits, once an hour', async () => {
     const { call, pilot, client, orderId, order, state } = await grabbed()
     expect(await call('/drone.order/urgeAccept', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 0, msg: '当前订单状态不支持该操作' })

@@ -49,8 +49,8 @@ export interface OrderSide {
   accept_from: number
   /** Accepted by the clock, not by the client. */
   auto_accepted: boolean
-  /** Cancelled by the clock: the pilot did not confirm in time. */
-  auto_cancelled: boolean
+  /** Why the clock cancelled it ("" when a party did): the timeline's note. */
+  auto_cancel_note: string
   finish_time: number
   cancel_time: number
   commission_paid: boolean
@@ -84,7 +84,7 @@ export function sideOf(state: MockState, orderId: number): OrderSide {
       deliver_time: 0,
       accept_from: 0,
       auto_accepted: false,
-      auto_cancelled: false,
+      auto_cancel_note: '',
       finish_time: 0,
       cancel_time: 0,
       commission_paid: false,
@@ -398,8 +398,7 @@ function timeline(state: MockState, order: OrderRecord): TimelineNode[] {
     nodes.splice(done, 0, ...extras)
   }
   if (order.status === ORDER.CANCELLED) {
-    const desc = side.auto_cancelled ? '飞手超时未确认，系统自动取消' : ''
-    return [...nodes.filter((n) => n.state !== 0), { node_key: 'cancelled', node_time: side.cancel_time, title: '订单已取消', desc, state: 2 }]
+    return [...nodes.filter((n) => n.state !== 0), { node_key: 'cancelled', node_time: side.cancel_time, title: '订单已取消', desc: side.auto_cancel_note, state: 2 }]
   }
   // A dispute under way is the current step itself.
   if (nodes.some((n) => n.state === 2)) return nodes
@@ -633,13 +632,27 @@ function releaseTask(state: MockState, order: OrderRecord, byPilot: boolean): vo
 
 const confirmDeadline = (order: OrderRecord) => order.create_time + 24 * HOUR
 
-// An order its pilot leaves unconfirmed past the deadline is cancelled then, as if he gave it up.
+/** The statuses in which the client still owes the payment (the transfer under check does not). */
+export const AWAITING_PAYMENT: readonly number[] = [ORDER.UNPAID, ORDER.TRANSFER]
+
+/** The end of the client's payment window: 24 hours from the pilot's confirmation (0 without one). */
+export function payDeadline(state: MockState, order: OrderRecord): number {
+  const confirmed = sideOf(state, order.id).confirm_time
+  return confirmed > 0 ? confirmed + 24 * HOUR : 0
+}
+
+// An order its pilot leaves unconfirmed past the deadline is cancelled then, as if he gave it up;
+// one its client leaves unpaid past the payment window is closed then, its task with it.
 onOrderClock((state) => {
   const now = nowSeconds(state)
   for (const order of hallOf(state).orders) {
-    if (order.status !== ORDER.CONFIRMING || now < confirmDeadline(order)) continue
-    closeOrder(state, order, '订单取消退回', { byPilot: true, at: confirmDeadline(order) })
-    sideOf(state, order.id).auto_cancelled = true
+    if (order.status === ORDER.CONFIRMING && now >= confirmDeadline(order)) {
+      closeOrder(state, order, '订单取消退回', { byPilot: true, at: confirmDeadline(order) })
+      sideOf(state, order.id).auto_cancel_note = '飞手超时未确认，系统自动取消'
+    } else if (AWAITING_PAYMENT.includes(order.status) && payDeadline(state, order) > 0 && now >= payDeadline(state, order)) {
+      closeOrder(state, order, '订单取消退回', { at: payDeadline(state, order) })
+      sideOf(state, order.id).auto_cancel_note = '客户超时未支付，系统自动取消'
+    }
   }
 })
 

@@ -4,7 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { id, number, own, text } from '../fields'
 import type { MockState } from '../state'
 import { hallOf, type OrderRecord } from './demand'
-import { cents, commissionOf, detailParts, nowSeconds, ORDER, orderSn, serviceFeeOf, sideOf, walletOf, workWindowText } from './order'
+import { AWAITING_PAYMENT, cents, commissionOf, detailParts, nowSeconds, ORDER, orderSn, payDeadline, serviceFeeOf, sideOf, walletOf, workWindowText } from './order'
 import { debitWallet as takeFromWallet, moneyText, orderMoneyOf, takeOrderPayment, WALLET_KIND } from './wallet'
 import { grantMembership, MEMBER_ORDER, MEMBER_PAY_WINDOW, memberOrderOf, planOf, type MemberOrderRecord } from './member'
 import type { UserRecord } from '../seed'
@@ -35,7 +35,7 @@ function vouchersOf(state: MockState, orderId: number): VoucherState {
   return v
 }
 
-const PAYABLE: readonly number[] = [ORDER.UNPAID, ORDER.TRANSFER]
+const PAYABLE = AWAITING_PAYMENT
 
 /** The client's own order; another user's does not exist for him. */
 function clientOrder(state: MockState, userId: number, orderId: number): OrderRecord | undefined {
@@ -178,7 +178,7 @@ export const paymentModule = new Hono<Env>()
       status: order.status,
       paid: orderMoneyOf(state, order.id).paid > 0 ? 1 : 0,
       settle_mode: String(task?.settle_mode ?? 1),
-      countdown_deadline: PAYABLE.includes(order.status) ? sideOf(state, order.id).confirm_time + 24 * 3600 : 0,
+      countdown_deadline: PAYABLE.includes(order.status) ? payDeadline(state, order) : 0,
       online_pay_limit: Number(state.config.amount?.online_pay_limit ?? 0),
       channels: channelsOf(state, total, balance),
       wallet_balance: balance,

@@ -62,6 +62,9 @@ const APP_PATHS = ['/drone.profile/info']
 /** Every path but those the router reads for itself. */
 export const pagePaths = (path: string) => !APP_PATHS.includes(path)
 
+/** The shapes whose list entries lose their ids: a list drawn from them draws no rows. */
+export const ENTRIES_WITHOUT_IDS = ['list entries without fields', 'list entries with null fields']
+
 export interface OddReplies {
   /** Bends every later reply of the chosen paths (null: the fake's own again). */
   bend(how: Bend | null): void

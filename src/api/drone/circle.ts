@@ -146,9 +146,10 @@ export const readCommentResult = (raw: unknown) => {
 }
 export type CommentResult = ReturnType<typeof readCommentResult>
 
+// A row without its id can be neither opened nor acted on: it is left out.
 const listsOf =
-  <T>(read: (raw: WireRecord) => T) =>
-  (reply: unknown) => ({ lists: readList(readBlock(reply).lists, read) })
+  <T extends { id: number }>(read: (raw: WireRecord) => T) =>
+  (reply: unknown) => ({ lists: readList(readBlock(reply).lists, read).filter((row) => row.id > 0) })
 
 const auth = { isAuth: true }
 

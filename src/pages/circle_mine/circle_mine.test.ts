@@ -7,7 +7,7 @@ import { useNavSpy } from '@/test/navSpy'
 import { overrideReplies, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../mock/app'
-import { expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const nav = useNavSpy()
 const { default: MinePage } = await import('./circle_mine.vue')
@@ -111,9 +111,11 @@ describe('my circle', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     const { wrapper } = await mountOnOddReplies(MinePage, { route: 'pages/circle_mine/circle_mine' }, bend)
     await settle()
     expectSoundPage(wrapper.element)
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="feed-card"]')).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ import { useNavSpy } from '@/test/navSpy'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../mock/app'
-import { expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const nav = useNavSpy()
 const { default: UsersPage } = await import('./circle_user_list.vue')
@@ -103,9 +103,11 @@ describe('the circle user lists', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     const { wrapper } = await mountOnOddReplies(UsersPage, { route: 'pages/circle_user_list/circle_user_list', query: { type: 'likes', feed_id: '1' } }, bend)
     await settle()
     expectSoundPage(wrapper.element)
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="user-row"]')).toEqual([])
   })
 })

@@ -10,7 +10,7 @@ import { setToken } from '@/utils/auth'
 import type { MockServer } from '../../../../mock/app'
 import DroneRegionPicker from '@/components/drone/drone-region-picker/drone-region-picker.vue'
 import PilotCircle from './pilot_circle.vue'
-import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
@@ -252,12 +252,14 @@ describe('the circle feed', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     loginAs(mock, 'pilot')
     // The circle's own replies; the business switch that closes it is the configuration's.
     const { wrapper } = await mountOnOddReplies(PilotCircle, { route: 'pages/create/create', props: { showTick: 0 } }, bend, ['/drone.circle/'])
     await show(wrapper as VueWrapper, 1)
     expectSoundPage(wrapper.element)
     expectUsable(wrapper.element, '[data-test="pen"]', 'the publish button')
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="feed-card"]')).toEqual([])
   })
 })

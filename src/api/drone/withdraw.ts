@@ -49,7 +49,8 @@ export const readChannelType = recordReader({ value: readInt, name: readText })
 export type WithdrawChannelType = ReturnType<typeof readChannelType>
 
 export const readWithdrawChannels = recordReader({
-  lists: listOf(readWithdrawChannel),
+  /** An account without its id can be neither chosen nor edited: it is left out. */
+  lists: (value: unknown) => listOf(readWithdrawChannel)(value).filter((a) => a.id > 0),
   types: listOf(readChannelType),
 })
 export type WithdrawChannels = ReturnType<typeof readWithdrawChannels>

@@ -10,7 +10,7 @@ import { payoutAccountsOf } from '../../../../mock/modules/withdraw'
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
 import { putLocalFile } from '@/platform/localFiles'
-import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: WithdrawPage } = await import('./pilot_withdraw.vue')
@@ -199,7 +199,7 @@ describe('the withdrawal page', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     const { wrapper } = await mountOnOddReplies(WithdrawPage, { route: 'packages/pages/pilot_withdraw/pilot_withdraw' }, bend)
     expectUsable(wrapper.element, '[data-test="fill-all"]', 'the main control')
     expect(wrapper.text()).not.toContain('单笔最高提现￥0.00')
@@ -207,5 +207,7 @@ describe('odd replies', () => {
     await wrapper.find('[data-test="manage"]').trigger('click')
     await flushPromises()
     expectSoundPage(document.body)
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="account"]')).toEqual([])
   })
 })

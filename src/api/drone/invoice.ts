@@ -46,7 +46,11 @@ export interface InvoiceApply {
 export function invoiceLists(query: { page_no: number; page_size: number; status: number }) {
   const { status, ...page } = query
   const data = status ? { ...page, status } : page
-  return request.get({ url: '/drone.invoice/lists', data }, { isAuth: true }).then((r) => readPaged(r, readInvoice))
+  // An invoice without its id has no detail to open: it is left out.
+  return request.get({ url: '/drone.invoice/lists', data }, { isAuth: true }).then((r) => {
+    const paged = readPaged(r, readInvoice)
+    return { ...paged, lists: paged.lists.filter((inv) => inv.id > 0) }
+  })
 }
 
 export function invoiceOrders() {

@@ -6,7 +6,7 @@ import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
 import type { MockServer } from '../../../../mock/app'
-import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: InvoicePage } = await import('./invoice.vue')
@@ -161,12 +161,14 @@ describe('the invoice page', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     const { wrapper } = await mountOnOddReplies(InvoicePage, { route: 'packages/pages/invoice/invoice' }, bend)
     expectUsable(wrapper.element, '[data-test="apply-open"]', 'the main control')
     // The application sheet draws its orders from a reply of its own.
     await wrapper.find('[data-test="apply-open"]').trigger('click')
     await flushPromises()
     expectSoundPage(document.body)
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="invoice-open"]')).toEqual([])
   })
 })

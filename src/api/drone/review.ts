@@ -159,7 +159,8 @@ export function reviewAppend(body: { review_id: number; append_content: string }
 export function reviewMine(query: { type: ReviewTab; page_no: number; page_size: number }) {
   return request
     .get({ url: '/drone.review/mine', data: { ...query } }, { isAuth: true })
-    .then((r) => ({ lists: listOf(readReviewItem)(readBlock(r).lists) }))
+    // A review without its id can be neither told apart nor appended to: it is left out.
+    .then((r) => ({ lists: listOf(readReviewItem)(readBlock(r).lists).filter((item) => item.id > 0) }))
 }
 
 export function reviewRules() {

@@ -8,7 +8,7 @@ import { useNavSpy } from '@/test/navSpy'
 import type { MockServer } from '../../../mock/app'
 import { orderAt } from '../../../mock/orderFixture'
 import { ORDER } from '../../../mock/modules/order'
-import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientReview from './client_review.vue'
 
 const kit = useKitSpies()
@@ -206,7 +206,7 @@ describe('odd replies', () => {
     expectUsable(wrapper.element, '.drone-actionbar__primary', 'the send button')
   })
 
-  it.each(ODD_REPLIES)('both lists read well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('both lists read well with %s', async (name, bend) => {
     loginAs(mock, 'client')
     useOddReplies().bend(bend)
     const errors = watchErrors()
@@ -217,6 +217,8 @@ describe('odd replies', () => {
     other.click()
     await flushPromises()
     expect(errors.seen).toEqual([])
+    // Entries without their ids draw no reviews.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="review-item"]')).toEqual([])
     expectSoundPage(wrapper.element)
   })
 })

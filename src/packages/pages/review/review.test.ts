@@ -8,7 +8,7 @@ import { holdReplies, overrideReplies, requestsSent, sentBodies } from '@/test/r
 import type { MockServer } from '../../../../mock/app'
 import { orderAt } from '../../../../mock/orderFixture'
 import { ORDER } from '../../../../mock/modules/order'
-import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ReviewPage from './review.vue'
 
 const kit = useKitSpies()
@@ -223,7 +223,7 @@ describe('odd replies', () => {
     else expectUsable(wrapper.element, '.drone-actionbar__primary', 'the send button')
   })
 
-  it.each(ODD_REPLIES)('both lists read well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('both lists read well with %s', async (name, bend) => {
     loginAs(mock, 'pilot')
     useOddReplies().bend(bend)
     const errors = watchErrors()
@@ -233,6 +233,8 @@ describe('odd replies', () => {
     await wrapper.find('[data-test="tab-1"]').trigger('click')
     await flushPromises()
     expect(errors.seen).toEqual([])
+    // Entries without their ids draw no reviews.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="review-item"]')).toEqual([])
     expectSoundPage(wrapper.element)
   })
 })

@@ -42,6 +42,12 @@ const orderCard = (page: Page, title = TITLE) => front(page, '[data-test="order-
 const openCard = (card: Locator, title = TITLE) => card.getByRole('button', { name: `查看订单 ${title}` }).click()
 /** The orders tab's sub-tab: choosing it reloads the list, as a person does to see what changed. */
 const subTab = (page: Page, key: string) => front(page, `[data-tab="${key}"]`).click()
+/** Back from a detail to the orders tab, choosing a sub-tab when given. */
+async function backToOrders(page: Page, key?: string) {
+  await page.goBack()
+  await page.waitForURL(/#\/pages\/orders\/orders/)
+  if (key) await subTab(page, key)
+}
 
 /** A picture of the screen once it has settled; the screen must read whole (no "NaN", "undefined"…). */
 async function shot(side: OpenedPage, name: string, scrollTo?: Locator) {
@@ -171,8 +177,7 @@ describe('the road of one order', () => {
     await cp.goBack()
     await cp.waitForURL(/client_bids/)
     await front(cp, '[data-test="chosen"]').getByText('已选定飞手：飞手小王').waitFor()
-    await cp.goBack()
-    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    await backToOrders(cp)
     const clientCard = orderCard(cp)
     await clientCard.locator('[data-test="status-tag"]', { hasText: '待支付' }).waitFor()
     await shot(client, '11-client-orders-to-pay', clientCard)
@@ -252,8 +257,7 @@ describe('the road of one order', () => {
     expect(await clientRejection.locator('[data-test="count"]').textContent()).toContain('已驳回 1 次（上限 3 次）')
     await shot(client, '23-client-rejected', clientRejection)
 
-    await pp.goBack()
-    await pp.waitForURL(/#\/pages\/orders\/orders/)
+    await backToOrders(pp)
     await pilotCard.locator('[data-test="status-tag"]', { hasText: '履约中' }).waitFor()
     await openCard(pilotCard)
     const pilotRejection = front(pp, '.drone-reject-card')
@@ -266,8 +270,7 @@ describe('the road of one order', () => {
     await toastGone(pp)
     await shot(pilot, '25-pilot-resubmitted')
 
-    await cp.goBack()
-    await cp.waitForURL(/#\/pages\/orders\/orders/)
+    await backToOrders(cp)
     await clientCard.locator('[data-test="status-tag"]', { hasText: '待验收' }).waitFor()
     await openCard(clientCard)
     await front(cp, '[data-test="file-count"]', { hasText: '共 3 个文件' }).waitFor()
@@ -285,9 +288,7 @@ describe('the road of one order', () => {
     await shot(client, '27-client-finished', front(cp, '[data-test="review"]'))
 
     // 7. The pilot sees it done, reviews the client, and finds the income in his wallet.
-    await pp.goBack()
-    await pp.waitForURL(/#\/pages\/orders\/orders/)
-    await subTab(pp, 'done')
+    await backToOrders(pp, 'done')
     await pilotCard.locator('[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
     await shot(pilot, '28-pilot-orders-done', pilotCard)
     await openCard(pilotCard)
@@ -314,9 +315,7 @@ describe('the road of one order', () => {
     await shot(pilot, '32-pilot-both-reviews', reviewBand)
 
     // The client leaves his detail and comes back to it from his finished orders.
-    await cp.goBack()
-    await cp.waitForURL(/#\/pages\/orders\/orders/)
-    await subTab(cp, 'done')
+    await backToOrders(cp, 'done')
     await clientCard.locator('[data-test="status-tag"]', { hasText: '已完成' }).waitFor()
     await openCard(clientCard)
     const clientReviews = front(cp, '[data-test="review"]')
@@ -428,19 +427,15 @@ describe('the road of one order', () => {
     await toastGone(cp)
     await shot(client, 'dispute-07-client-disputed', clientDispute)
 
-    // His list shows it in dispute, with nothing left to tap but the card.
-    await cp.goBack()
-    await cp.waitForURL(/#\/pages\/orders\/orders/)
-    await subTab(cp, 'all')
+    // His list shows it in dispute, offering neither a dispute nor a payment any more.
+    await backToOrders(cp, 'all')
     await clientCard.locator('[data-test="status-tag"]', { hasText: '争议中' }).waitFor()
     expect(await clientCard.getByRole('button', { name: '发起争议' }).count()).toBe(0)
     expect(await clientCard.getByRole('button', { name: /去托管/ }).count()).toBe(0)
     await shot(client, 'dispute-08-client-orders-disputed', clientCard)
 
     // The pilot finds it under his disputes; the check-in and the dispute are no longer offered.
-    await pp.goBack()
-    await pp.waitForURL(/#\/pages\/orders\/orders/)
-    await subTab(pp, 'dispute')
+    await backToOrders(pp, 'dispute')
     await pilotCard.locator('[data-test="status-tag"]', { hasText: '争议中' }).waitFor()
     expect(await pilotCard.getByRole('button', { name: '发起争议' }).count()).toBe(0)
     await shot(pilot, 'dispute-09-pilot-orders-disputed', pilotCard)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
-import { sideOf } from './order'
+import { ORDER, sideOf } from './order'
+import { LAKE_TASK, orderAt, RICE_TASK } from '../orderFixture'
 import type { Bill } from '../../src/api/drone/bill'
 
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
@@ -25,5 +26,17 @@ describe('bills', () => {
     expect(after.extend).toEqual({ done_total: 5040, holding_total: 1575, refunded_total: 1260 })
     expect((await bills(loginAs('newbie'))).lists).toEqual([])
     expect((await bills(pilot)).lists).toEqual([])
+  })
+
+  // The seeded history alone: 5040 spent, 1260 returned.
+  it.each([
+    ['an escrow order counts all it paid', LAKE_TASK, 1575, 5040 + 1575],
+    ['a deposit order counts its fee only, the rest came back', RICE_TASK, 2625, 5040 + 125],
+  ])('once finished, %s', async (_, title, paid, doneTotal) => {
+    const api = mockApi()
+    const orderId = await orderAt(api.mock, ORDER.FINISHED, { title })
+    const { data } = await api.call<{ lists: Bill[]; extend: Record<string, number> }>('/drone.bill/lists', { token: api.loginAs('client'), query: { page_no: 1, page_size: 20 } })
+    expect(data.lists.find((b) => b.id === orderId)).toMatchObject({ status: 70, escrow_amount: paid, refunded: false })
+    expect(data.extend).toEqual({ done_total: doneTotal, holding_total: 0, refunded_total: 1260 })
   })
 })

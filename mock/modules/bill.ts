@@ -5,6 +5,7 @@ import { seedPaidOrders, type SeedPaidOrder } from '../seed-wallet'
 import type { MockState } from '../state'
 import { hallOf } from './demand'
 import { orderSn, serviceFeeOf, sideOf } from './order'
+import { orderMoneyOf } from './wallet'
 import type { Bill } from '../../src/api/drone/bill'
 import { orderClockFirst } from '../orderClock'
 
@@ -30,9 +31,15 @@ export function paidHistoryOf(state: MockState, userId: number): (SeedPaidOrder 
   return history.get(userId) ?? []
 }
 
-export function billsOf(state: MockState, userId: number): Bill[] {
+/** A bill and what of it the client has spent for good (a deposit's return is not spent). */
+interface BillEntry {
+  bill: Bill
+  spent: number
+}
+
+function billEntries(state: MockState, userId: number): BillEntry[] {
   const hall = hallOf(state)
-  const seeded: Bill[] = paidHistoryOf(state, userId).map((o) => ({
+  const seeded: BillEntry[] = paidHistoryOf(state, userId).map((o) => entry({
     id: o.id,
     title: o.title,
     order_sn: o.order_sn,
@@ -43,13 +50,15 @@ export function billsOf(state: MockState, userId: number): Bill[] {
     escrow_amount: cents(o.amount + o.service_fee),
     refund_time: o.refunded ? o.close_time : 0,
   }))
-  const live: Bill[] = hall.orders
+  const live: BillEntry[] = hall.orders
     .filter((o) => hall.tasks.find((t) => t.id === o.task_id)?.publisher_id === userId && sideOf(state, o.id).pay_time > 0)
     .map((o) => {
       const side = sideOf(state, o.id)
-      const fee = serviceFeeOf(state, o).fee
+      const money = orderMoneyOf(state, o.id)
+      const fee = money.paid > 0 ? money.fee : serviceFeeOf(state, o).fee
+      const paid = money.paid > 0 ? money.paid : cents(o.amount + fee)
       const refunded = o.status === 80
-      return {
+      const bill: Bill = {
         id: o.id,
         title: hall.tasks.find((t) => t.id === o.task_id)?.title ?? '',
         order_sn: orderSn(o),
@@ -57,19 +66,28 @@ export function billsOf(state: MockState, userId: number): Bill[] {
         refunded,
         pay_time: side.pay_time,
         service_fee: fee,
-        escrow_amount: cents(o.amount + fee),
+        escrow_amount: paid,
         refund_time: refunded ? side.cancel_time : 0,
       }
+      // What came back of a finished order (a deposit less its fee) was not spent.
+      return { bill, spent: cents(money.paid > 0 ? money.paid - money.refunded : paid) }
     })
-  return [...live, ...seeded].sort((a, b) => b.pay_time - a.pay_time || b.id - a.id)
+  return [...live, ...seeded].sort((a, b) => b.bill.pay_time - a.bill.pay_time || b.bill.id - a.bill.id)
 }
 
-export function billTotals(bills: Bill[]) {
-  const sum = (list: Bill[]) => cents(list.reduce((s, b) => s + b.escrow_amount, 0))
+const entry = (bill: Bill): BillEntry => ({ bill, spent: bill.escrow_amount })
+
+export function billsOf(state: MockState, userId: number): Bill[] {
+  return billEntries(state, userId).map((e) => e.bill)
+}
+
+export function billTotals(state: MockState, userId: number) {
+  const entries = billEntries(state, userId)
+  const sum = (list: BillEntry[], amount: (e: BillEntry) => number) => cents(list.reduce((s, e) => s + amount(e), 0))
   return {
-    done_total: sum(bills.filter((b) => !b.refunded && b.status === 70)),
-    holding_total: sum(bills.filter((b) => !b.refunded && HOLDING.includes(b.status))),
-    refunded_total: sum(bills.filter((b) => b.refunded)),
+    done_total: sum(entries.filter((e) => !e.bill.refunded && e.bill.status === 70), (e) => e.spent),
+    holding_total: sum(entries.filter((e) => !e.bill.refunded && HOLDING.includes(e.bill.status)), (e) => e.bill.escrow_amount),
+    refunded_total: sum(entries.filter((e) => e.bill.refunded), (e) => e.bill.escrow_amount),
   }
 }
 
@@ -78,5 +96,5 @@ export const billModule = new Hono<Env>().use('/drone.bill/*', orderClockFirst).
   const user = currentUser(c)
   // Bills are what a publisher paid; a pilot's side of an order is in his wallet.
   const bills = user.role === 20 ? billsOf(state, user.id) : []
-  return ok(c, paged(bills, await params(c), billTotals(bills)))
+  return ok(c, paged(bills, await params(c), user.role === 20 ? billTotals(state, user.id) : { done_total: 0, holding_total: 0, refunded_total: 0 }))
 })

@@ -211,3 +211,21 @@ describe('order counts', () => {
     expect(await profile()).toBe(16)
   })
 })
+
+describe('the hall counters', () => {
+  it.each([
+    [15, 1],
+    [40, 1],
+    [60, 1],
+    [90, 1],
+    [70, 0],
+    [80, 0],
+  ])('counts an order in status %i as in progress %i times', async (status, doing) => {
+    const { call, loginAs, state } = mockApi()
+    const pilot = loginAs('pilot')
+    const task = hallOf(state).tasks.find((t) => t.price_mode === 1 && t.status === 30 && t.taken_by === 0)!
+    const { data } = await call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: task.id } })
+    hallOf(state).orders.find((o) => o.id === data.order_id)!.status = status
+    expect((await call<{ doing_count: number }>('/drone.demand/stats', { token: pilot })).data.doing_count).toBe(doing)
+  })
+})

@@ -481,7 +481,8 @@ export const demandModule = new Hono<Env>()
     const hall = hallOf(state)
     const stats: HallStats = {
       today_count: hall.tasks.filter((t) => t.status === RECRUITING && nowS - t.create_time < 24 * HOUR).length,
-      doing_count: hall.orders.filter((o) => o.pilot_id === user.id).length,
+      // Finished (70) and cancelled (80) orders are no longer in progress.
+      doing_count: hall.orders.filter((o) => o.pilot_id === user.id && o.status !== 70 && o.status !== 80).length,
       pending_settlement_count: 0,
     }
     return ok(c, stats)

@@ -3,7 +3,7 @@
 // client's payment taken from his wallet.
 import type { MockState } from './state'
 import { hallOf, type OrderRecord } from './modules/demand'
-import { nowSeconds, ORDER, sideOf } from './modules/order'
+import { nowSeconds, ORDER, payCommissionFromWallet, sideOf } from './modules/order'
 import { collectOrderPayment } from './modules/payment'
 import { settleOrder } from './modules/wallet'
 
@@ -37,8 +37,11 @@ export function placeOrder(state: MockState, { title, status = ORDER.ESCROWED, p
   const step = road.indexOf(status)
   if (step >= 0) {
     side.confirm_time = now - 20 * MINUTE
-    side.commission_paid = true
-    side.commission_channel = 'wallet'
+    // From his wallet while it covers the commission, else paid by WeChat (outside the wallet).
+    if (!payCommissionFromWallet(state, order)) {
+      side.commission_paid = true
+      side.commission_channel = 'wechat'
+    }
   }
   if (step >= road.indexOf(ORDER.ESCROWED)) {
     if (!collectOrderPayment(state, order)) collectOrderPayment(state, order, true)

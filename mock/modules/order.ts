@@ -630,6 +630,19 @@ function releaseTask(state: MockState, order: OrderRecord, byPilot: boolean): vo
   } else task.status = TASK.CANCELED
 }
 
+/**
+ * The pilot's commission from his wallet, with its log line (none when nothing is due); false and
+ * nothing moved when the wallet is short.
+ */
+export function payCommissionFromWallet(state: MockState, order: OrderRecord): boolean {
+  const due = commissionOf(state, order)
+  if (due > 0 && !debitWallet(state, order.pilot_id, due, WALLET_KIND.COMMISSION, '确认接单支付平台佣金', `订单 ${orderSn(order)}`)) return false
+  const side = sideOf(state, order.id)
+  side.commission_paid = true
+  side.commission_channel = 'wallet'
+  return true
+}
+
 const confirmDeadline = (order: OrderRecord) => order.create_time + 24 * HOUR
 
 /** The statuses in which the client still owes the payment (the transfer under check does not). */
@@ -762,10 +775,7 @@ export const orderModule = new Hono<Env>()
       side.commission_paid = true
       side.commission_channel = 'free'
     } else if (channel === 'wallet') {
-      // Nothing due, no log line; a short wallet moves nothing.
-      if (due > 0 && !debitWallet(state, user.id, due, WALLET_KIND.COMMISSION, '确认接单支付平台佣金', `订单 ${orderSn(order)}`)) return fail(c, '钱包余额不足')
-      side.commission_paid = true
-      side.commission_channel = 'wallet'
+      if (!payCommissionFromWallet(state, order)) return fail(c, '钱包余额不足')
     } else if (channel !== '') {
       return fail(c, '支付方式不正确')
     } else if (due > 0 && !side.commission_paid) {

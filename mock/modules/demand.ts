@@ -6,6 +6,7 @@ import { seedBanners, seedDemands, seedDemandFiles, type UserRecord } from '../s
 import { seedPaidOrders } from '../seed-wallet'
 import type { MockState } from '../state'
 import { quoteCountOf } from './bid'
+import { selectDeadlineOf } from './task'
 import type { DemandDetail, DemandListItem, GrabReply, HallStats, NearbySummary } from '../../src/api/drone/demand'
 import type { Banner } from '../../src/api/drone/banner'
 import { orderClockFirst } from '../orderClock'
@@ -103,7 +104,6 @@ export interface TaskRecord extends TaskFields {
   start_time: number
   end_time: number
   bid_deadline: number
-  select_deadline: number
   /** 0 free, -1 a pilot outside the data set, else the user id */
   taken_by: number
   taken_time: number
@@ -170,7 +170,6 @@ export function hallOf(state: MockState): Hall {
         start_time: at(start_h),
         end_time: at(end_h),
         bid_deadline: bidDeadline,
-        select_deadline: bidDeadline ? bidDeadline + 48 * HOUR : 0,
         attachments: fields.attachments.map((a) => ({ ...a })),
         taken_by: takenBy,
         taken_time: takenBy ? at(taken_h ?? -1) : 0,
@@ -374,7 +373,7 @@ function detailOf(c: Context<Env>, t: TaskRecord, user: UserRecord | undefined) 
     settle_mode_name: t.settle_mode === 2 ? '保证金' : '资金托管',
     content: t.content,
     bid_deadline: t.bid_deadline,
-    select_deadline: t.select_deadline,
+    select_deadline: selectDeadlineOf(state, t),
     attachments: t.attachments.map((a) => ({ name: a.name, url: attachmentUrl(c, a), uri: '', size: a.size, ext: a.name.includes('.') ? (a.name.split('.').pop() ?? '') : '', type: a.type })),
     publisher: {
       company_name: publisher?.company_name || publisher?.nickname || '',

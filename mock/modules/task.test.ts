@@ -197,3 +197,24 @@ describe('cancelling a task and deleting a draft', () => {
     expect(await call('/drone.task/draftDelete', { token, body: { id: published.id } })).toMatchObject({ code: 0, msg: '草稿不存在' })
   })
 })
+
+describe('the selection window of a bidding task', () => {
+  const HOUR = 3600
+  it.each([
+    ['before the quote deadline', 48, -10, 48],
+    ['inside the window', 48, 10, 48],
+    ['passed without a choice: extended by another window', 48, 50, 96],
+    ['as the configuration has it now', 24, 30, 48],
+    ['no window configured', 0, 10, null],
+  ])('%s', async (_, limit, hoursAfterDeadline, endHours: number | null) => {
+    const { call, loginAs, state } = mockApi()
+    const task = tasksOf(state).find((t) => t.price_mode === 2 && t.bid_deadline > 0)!
+    state.config.timeout = { ...state.config.timeout, select_limit: limit }
+    const deadline = task.bid_deadline
+    state.clock = () => (deadline + hoursAfterDeadline * HOUR) * 1000
+    const expected = endHours === null ? 0 : deadline + endHours * HOUR
+    const own = await call<Task>('/drone.task/detail', { token: loginAs('client'), query: { id: task.id } })
+    const hall = await call<{ select_deadline: number }>('/drone.demand/detail', { token: loginAs('pilot'), query: { id: task.id } })
+    expect([own.data.select_deadline, hall.data.select_deadline]).toEqual([expected, expected])
+  })
+})

@@ -76,6 +76,18 @@ export function ownTask(state: MockState, user: UserRecord, taskId: number): Tas
 }
 
 /** A recruiting bidding task reads as past its quoting once the deadline has gone. */
+/**
+ * The end of a bidding task's selection window: `timeout.select_limit` hours after its quote
+ * deadline, as configured now (0: no window). A window passed without a choice is extended by
+ * another one, so the deadline is always the current window's end.
+ */
+export function selectDeadlineOf(state: MockState, task: TaskRecord): number {
+  const window = Number(state.config.timeout?.select_limit ?? 0) * HOUR
+  if (task.price_mode !== BID || !(task.bid_deadline > 0) || !(window > 0)) return 0
+  const passed = Math.max(0, nowSeconds(state) - task.bid_deadline)
+  return task.bid_deadline + (Math.floor(passed / window) + 1) * window
+}
+
 export function statusOf(state: MockState, task: TaskRecord): number {
   if (task.status === TASK.RECRUITING && task.price_mode === BID && task.bid_deadline > 0 && task.bid_deadline <= nowSeconds(state)) return TASK.BID_END
   return task.status
@@ -114,7 +126,6 @@ function newTask(state: MockState, userId: number): TaskRecord {
     start_time: 0,
     end_time: 0,
     bid_deadline: 0,
-    select_deadline: 0,
     cover: '',
     attachments: [],
     taken_by: 0,
@@ -277,7 +288,7 @@ export function taskReply(state: MockState, task: TaskRecord): Task {
     quote_count: quotes,
     actual_quote_count: quotes,
     bid_deadline: task.bid_deadline,
-    select_deadline: task.select_deadline,
+    select_deadline: selectDeadlineOf(state, task),
     order: { id: order?.id ?? 0 },
     quantity_text: task.quantity > 0 ? `${task.quantity}${task.unit ? ` ${task.unit}` : ''}` : '',
     pilot: { nickname: pilot?.nickname ?? '' },
@@ -356,11 +367,7 @@ export const taskModule = new Hono<Env>()
     task.status = TASK.RECRUITING
     task.create_time = nowSeconds(state)
     if (task.price_mode === FIXED && task.price_type === UNIT && task.budget <= 0 && task.quantity > 0) task.budget = cents(task.unit_price * task.quantity)
-    if (task.price_mode === BID) {
-      const selectHours = Number(state.config.timeout?.select_limit ?? 48) || 48
-      task.bid_deadline = nowSeconds(state) + 48 * HOUR
-      task.select_deadline = task.bid_deadline + selectHours * HOUR
-    } else task.bid_deadline = task.select_deadline = 0
+    task.bid_deadline = task.price_mode === BID ? nowSeconds(state) + 48 * HOUR : 0
     return ok(c, { id: task.id }, '发布成功')
   })
   .post('/drone.task/cancel', async (c) => {

@@ -1,5 +1,5 @@
 import { request } from '@/utils/request'
-import { readBlock, readFlag, readId, readInt, readList, readPaged, readText, recordReader } from '@/utils/read'
+import { readBlock, readFlag, readId, readInt, readList, readPagedWithIds, readText, recordReader } from '@/utils/read'
 
 export const readArticleCategory = recordReader({ id: readId, name: readText })
 export type ArticleCategory = ReturnType<typeof readArticleCategory>
@@ -46,11 +46,7 @@ export function articleLists(query: ArticleListQuery) {
   const data: Record<string, unknown> = { page_no: query.page_no, page_size: query.page_size }
   if (query.keyword) data.keyword = query.keyword
   if (query.cid) data.cid = query.cid
-  // A row without its id opens nothing: it is left out.
-  return request.get({ url: '/article/lists', data }).then((reply) => {
-    const paged = readPaged(reply, readArticleRow)
-    return { ...paged, lists: paged.lists.filter((row) => row.id > 0) }
-  })
+  return request.get({ url: '/article/lists', data }).then((reply) => readPagedWithIds(reply, readArticleRow))
 }
 
 // The collection is the user's own: both calls carry the login (the detail's `collect` needs it).

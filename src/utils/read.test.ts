@@ -9,6 +9,7 @@ import {
   readNum,
   readOptionalNum,
   readPaged,
+  readPagedWithIds,
   readText,
   readTextList,
   readTime,
@@ -175,5 +176,19 @@ describe('readPaged', () => {
 
   it.each([null, [], { lists: null, count: -4, extend: [] }])('reads %j as an empty page', (value) => {
     expect(readPaged(value, (r) => r)).toEqual({ lists: [], count: 0, extend: {} })
+  })
+})
+
+describe('readPagedWithIds', () => {
+  it('leaves out the rows read without an id, and keeps count and extend', () => {
+    const readRow = recordReader({ id: readId, title: readText })
+    expect(readPagedWithIds({ lists: [{ id: 1, title: 'a' }, {}, { id: 'x' }, null, { id: '2' }], count: 5, extend: { e: 1 } }, readRow)).toEqual({
+      lists: [
+        { id: 1, title: 'a' },
+        { id: 2, title: '' },
+      ],
+      count: 5,
+      extend: { e: 1 },
+    })
   })
 })

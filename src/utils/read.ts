@@ -139,3 +139,9 @@ export function readPaged<T>(value: unknown, readItem: (raw: WireRecord) => T): 
     extend: readBlock(reply.extend),
   }
 }
+
+/** A paged list of rows that are opened or acted on by their id: a row read without one is left out. */
+export function readPagedWithIds<T extends { id: number }>(value: unknown, readItem: (raw: WireRecord) => T): PagedReply<T> {
+  const page = readPaged(value, readItem)
+  return { ...page, lists: page.lists.filter((row) => row.id > 0) }
+}

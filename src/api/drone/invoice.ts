@@ -1,6 +1,6 @@
 // Electronic invoices over the platform's fees of finished orders: applications and their files.
 import { request } from '@/utils/request'
-import { listOf, readId, readInt, readNum, readPaged, readText, readTime, recordReader } from '@/utils/read'
+import { listOf, readId, readInt, readNum, readPagedWithIds, readText, readTime, recordReader } from '@/utils/read'
 
 export const readInvoiceOrder = recordReader({
   id: readId,
@@ -46,11 +46,7 @@ export interface InvoiceApply {
 export function invoiceLists(query: { page_no: number; page_size: number; status: number }) {
   const { status, ...page } = query
   const data = status ? { ...page, status } : page
-  // An invoice without its id has no detail to open: it is left out.
-  return request.get({ url: '/drone.invoice/lists', data }, { isAuth: true }).then((r) => {
-    const paged = readPaged(r, readInvoice)
-    return { ...paged, lists: paged.lists.filter((inv) => inv.id > 0) }
-  })
+  return request.get({ url: '/drone.invoice/lists', data }, { isAuth: true }).then((r) => readPagedWithIds(r, readInvoice))
 }
 
 export function invoiceOrders() {

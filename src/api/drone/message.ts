@@ -1,5 +1,5 @@
 import { request } from '@/utils/request'
-import { isRecord, readBlock, readFlag, readId, readInt, readList, readOptionalNum, readPaged, readText, readTime, recordReader, type PagedReply } from '@/utils/read'
+import { isRecord, readBlock, readFlag, readId, readInt, readList, readOptionalNum, readPagedWithIds, readText, readTime, recordReader, type PagedReply } from '@/utils/read'
 
 /** `/drone.message/unreadCount`; `total` is null when the reply has none (the notices then count). */
 export interface UnreadCount {
@@ -72,9 +72,8 @@ export function messageLists(query: { type: number; page_no: number; page_size: 
   return request
     .get({ url: '/drone.message/lists', data: { category: 'notify', ...query } }, { isAuth: true })
     .then((reply) => {
-      const page = readPaged(reply, readNotice)
-      // A notice without its id can be neither read nor marked: it is left out.
-      return { ...page, lists: page.lists.filter((n) => n.id > 0), panel_tip: readText(page.extend.panel_tip) }
+      const page = readPagedWithIds(reply, readNotice)
+      return { ...page, panel_tip: readText(page.extend.panel_tip) }
     })
 }
 

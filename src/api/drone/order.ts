@@ -10,7 +10,7 @@ import {
   readInt,
   readNum,
   readOptionalNum,
-  readPaged,
+  readPagedWithIds,
   readText,
   readTime,
   recordReader,
@@ -371,11 +371,7 @@ const idBody = (id: number) => ({ id })
 const readNothing = (reply: unknown): WireRecord => readBlock(reply)
 
 export function orderList(query: OrderListQuery) {
-  // A row without its id leads nowhere and can take no action: it is left out.
-  return request.get({ url: '/drone.order/lists', data: { ...query } }, { isAuth: true }).then((r) => {
-    const paged = readPaged(r, readOrderListItem)
-    return { ...paged, lists: paged.lists.filter((row) => row.id > 0) }
-  })
+  return request.get({ url: '/drone.order/lists', data: { ...query } }, { isAuth: true }).then((r) => readPagedWithIds(r, readOrderListItem))
 }
 
 export function orderCancel(id: number) {

@@ -1,6 +1,6 @@
 // Top-ups of the stored-value wallet: the top-up configuration, a new top-up order and the list of past ones.
 import { request } from '@/utils/request'
-import { readBlock, readId, readNum, readPaged, readText, recordReader } from '@/utils/read'
+import { readBlock, readId, readNum, readPagedWithIds, readText, recordReader } from '@/utils/read'
 import { truthy } from './pay'
 
 export const readRechargeConfig = recordReader({
@@ -27,5 +27,5 @@ export function rechargeRecharge(body: { money: string }) {
 }
 
 export function rechargeLists(query: { page_no: number; page_size: number }) {
-  return request.get({ url: '/recharge/lists', data: { ...query } }, { isAuth: true }).then((r) => readPaged(r, readRechargeRecord))
+  return request.get({ url: '/recharge/lists', data: { ...query } }, { isAuth: true }).then((r) => readPagedWithIds(r, readRechargeRecord))
 }

@@ -1,6 +1,6 @@
 // The client's bills: what he paid for orders and where that money went.
 import { request } from '@/utils/request'
-import { readId, readInt, readNum, readPaged, readText, readTime, recordReader } from '@/utils/read'
+import { readId, readInt, readNum, readPagedWithIds, readText, readTime, recordReader } from '@/utils/read'
 
 export const readBill = recordReader({
   id: readId,
@@ -23,7 +23,7 @@ export function billLists(query: { page_no: number; page_size: number }) {
   return request
     .get({ url: '/drone.bill/lists', data: { ...query } }, { isAuth: true })
     .then((r) => {
-      const page = readPaged(r, readBill)
+      const page = readPagedWithIds(r, readBill)
       return { ...page, totals: readBillTotals(page.extend) }
     })
 }

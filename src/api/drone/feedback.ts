@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
 import { isWebAddress } from '@/platform/app'
-import { readId, readInt, readPaged, readText, readTextList, readTime, recordReader, type PagedReply } from '@/utils/read'
+import { readId, readInt, readPagedWithIds, readText, readTextList, readTime, recordReader, type PagedReply } from '@/utils/read'
 
 export const readFeedbackItem = recordReader({
   id: readId,
@@ -22,7 +22,7 @@ export interface FeedbackPage extends PagedReply<FeedbackItem> {
 
 export function feedbackLists(query: { page_no: number; page_size: number }): Promise<FeedbackPage> {
   return request.get({ url: '/drone.feedback/lists', data: { ...query } }, { isAuth: true }).then((reply) => {
-    const page = readPaged(reply, readFeedbackItem)
+    const page = readPagedWithIds(reply, readFeedbackItem)
     return { ...page, list_end_text: readText(page.extend.list_end_text) }
   })
 }

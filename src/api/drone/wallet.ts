@@ -1,6 +1,6 @@
 // The user's wallet: the balance with the amounts around it and the log of its movements.
 import { request } from '@/utils/request'
-import { readId, readInt, readNum, readPaged, readText, readTime, recordReader } from '@/utils/read'
+import { readId, readInt, readNum, readPagedWithIds, readText, readTime, recordReader } from '@/utils/read'
 
 /** Kept as the server sent it where only an exact true or false counts. */
 const readBoolOrNull = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null)
@@ -41,5 +41,5 @@ export function walletInfo() {
 }
 
 export function walletLogs(query: { tab: string; page_no: number; page_size: number }) {
-  return request.get({ url: '/drone.wallet/logs', data: { ...query } }, { isAuth: true }).then((r) => readPaged(r, readWalletLog))
+  return request.get({ url: '/drone.wallet/logs', data: { ...query } }, { isAuth: true }).then((r) => readPagedWithIds(r, readWalletLog))
 }

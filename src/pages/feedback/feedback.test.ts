@@ -10,7 +10,7 @@ import { createFakeMedia } from '@/platform/media.fake'
 import { putLocalFile } from '@/platform/localFiles'
 import type { MockServer } from '../../../mock/app'
 import { feedbackOf } from '../../../mock/modules/feedback'
-import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: FeedbackPage } = await import('./feedback.vue')
@@ -149,10 +149,12 @@ describe('earlier feedback', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     const { wrapper } = await mountOnOddReplies(FeedbackPage, { route: 'pages/feedback/feedback' }, bend)
     await flushPromises()
     expectSoundPage(wrapper.element)
     expectUsable(wrapper.element, '[data-test="submit"]', 'the send button')
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="feedback-row"]')).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../mock/app'
-import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -112,9 +112,11 @@ describe('the wallet page', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     loginAs(mock, 'pilot')
     const { wrapper } = await mountOnOddReplies(WalletPage, { route: 'pages/pilot_wallet/pilot_wallet' }, bend)
     expectUsable(wrapper.element, '[data-test="tab"]:not([aria-selected="true"])', 'the main control')
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="log"]')).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import { useKitSpies } from '@/test/kit'
 import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
-import { mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const { default: BillsPage } = await import('./client_bills.vue')
@@ -82,9 +82,10 @@ describe('the bills page', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    
+  it.each(ODD_REPLIES)('reads well with %s', async (name, bend) => {
     // A list to read, with nothing to tap.
-    await mountOnOddReplies(BillsPage, { route: 'packages/pages/client_bills/client_bills' }, bend)
+    const { wrapper } = await mountOnOddReplies(BillsPage, { route: 'packages/pages/client_bills/client_bills' }, bend)
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="bill"]')).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ import { mountPage } from '@/test/mountPage'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
 import { payRecharge } from '../../../../mock/modules/recharge'
-import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
+import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const nav = useNavSpy()
@@ -75,7 +75,7 @@ describe('odd replies', () => {
 })
 
 describe('odd replies to the top-up records', () => {
-  it.each(ODD_REPLIES)('read well with %s', async (_, bend) => {
+  it.each(ODD_REPLIES)('read well with %s', async (name, bend) => {
     const token = loginAs(mock, 'pilot')
     await mock.fetch(new Request('http://x/api/recharge/recharge', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ money: '66' }) }))
     payRecharge(mock.state, 1)
@@ -84,5 +84,7 @@ describe('odd replies to the top-up records', () => {
     expectSoundPage(wrapper.element)
     // An amount not read draws no bare sign.
     expect(wrapper.findAll('[data-test="recharge-record"]').map((r) => r.text())).not.toContainEqual(expect.stringMatching(/\+$/))
+    // Entries without their ids draw no rows.
+    if (ENTRIES_WITHOUT_IDS.includes(name)) expect(wrapper.findAll('[data-test="recharge-record"]')).toEqual([])
   })
 })

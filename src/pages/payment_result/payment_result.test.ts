@@ -61,7 +61,6 @@ describe('the payment result', () => {
 
 describe('odd replies', () => {
   it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    
     overrideReplies().answer('/pay/payStatus', { pay_status: 1, order: { order_amount: '100.00', order_sn: 'CZ1', pay_time: '2026-01-01 08:00:00', pay_way: '微信支付' } })
     const { wrapper } = await mountOnOddReplies(ResultPage, { route: 'pages/payment_result/payment_result', query: { id: '1', from: 'recharge' } }, bend)
     for (let i = 0; i < 3; i++) await flushPromises()

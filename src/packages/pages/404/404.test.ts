@@ -18,7 +18,6 @@ describe('the not-found page', () => {
 
 describe('odd replies', () => {
   it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    
     const { wrapper } = await mountOnOddReplies(NotFound, { route: 'packages/pages/404/404' }, bend)
     expectUsable(wrapper.element, '[data-test="not-found-home"]', 'the main control')
   })

@@ -146,7 +146,6 @@ describe('the top-up page', () => {
 
 describe('odd replies', () => {
   it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    
     const { wrapper } = await mountOnOddReplies(RechargePage, { route: 'packages/pages/recharge/recharge' }, bend)
     // A balance not read is 0.00, not a blank.
     expect(wrapper.find('[data-test="recharge-balance"]').text()).toMatch(/\d/)

@@ -78,7 +78,7 @@ describe('reviews in the browser', () => {
     await mine.screenshot('review-pilot-appended')
 
     const received = await app.open(REVIEW, loggedInAs(app, 'pilot'))
-    await front(received.page, '[data-test="tab-1"]').tap()
+    await front(received.page, '[data-tab="1"]').tap()
     await front(received.page, '[data-test="review-item"]', { hasText: '航线规划专业' }).waitFor()
     await received.screenshot('review-pilot-received')
     expect([...client.errors, ...pilot.errors, ...mine.errors, ...received.errors]).toEqual([])

@@ -8,7 +8,7 @@ const CLIENT_CERT = '/#/packages/pages/client_cert/client_cert'
 describe('tab strips', () => {
   it('the client certification page underlines its current tab', async () => {
     const { page, errors, screenshot } = await app.open(CLIENT_CERT, loggedInAs(app, 'client'))
-    const bar = front(page, '[data-test="tabs"] .tabs-bar')
+    const bar = front(page, '[data-test="tabs"] .tab-row__bar')
     await bar.waitFor()
     await settled(front(page))
     await screenshot('client-cert-tabs')

@@ -44,6 +44,15 @@ describe('tabs and tab', () => {
     expect(panels(w)).toEqual(['rules'])
   })
 
+  it('names its tab list and sizes the strip and its underline in rpx through the tab row', async () => {
+    const w = mount(Tabs, { props: { height: 80, barWidth: 80, label: '认证类型' }, slots: { default: () => [h(Tab, { name: '企业认证' }), h(Tab, { name: '个人认证' })] } })
+    await nextTick()
+    expect(w.find('[role="tablist"]').attributes('aria-label')).toBe('认证类型')
+    const style = (w.find('.tab-row').element as HTMLElement).style
+    expect(style.getPropertyValue('--tab-row-height')).toBe('calc(80 * var(--rpx, 0.5px))')
+    expect(style.getPropertyValue('--tab-row-bar-width')).toBe('calc(80 * var(--rpx, 0.5px))')
+  })
+
   it('shows a tab outside a strip', () => {
     const w = mount(Tab, { props: { name: '单独' }, slots: { default: 'alone' } })
     expect(w.isVisible()).toBe(true)

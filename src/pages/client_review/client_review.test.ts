@@ -150,7 +150,7 @@ describe('list mode', () => {
     const item = w.find('[data-test="review-item"]')
     expect(item.text()).toContain('杭州星河测绘有限公司')
     expect(item.find('[data-test="append"]').exists()).toBe(false)
-    await w.find('[data-test="tab-received"]').trigger('click')
+    await w.find('[data-tab="received"]').trigger('click')
     await flushPromises()
     expect(w.find('[data-test="append-content"]').text()).toBe('追加评价：后续复测也很配合。')
     expect(w.text()).toContain('— 已加载全部评价 —')
@@ -162,7 +162,7 @@ describe('list mode', () => {
   ])('says so for an empty %s list, with the end line', async (type, text) => {
     loginAs(mock, 'client')
     const { wrapper: w } = await open({})
-    if (type === 'received') await w.find('[data-test="tab-received"]').trigger('click')
+    if (type === 'received') await w.find('[data-tab="received"]').trigger('click')
     await flushPromises()
     expect(w.find('[data-test="empty"]').text()).toBe(text)
     expect(w.text()).toContain('— 已加载全部评价 —')

@@ -39,7 +39,7 @@ describe('modes', () => {
     const { wrapper: w } = await open({ id: '5' })
     expect(lines.some((l) => l.startsWith('GET /drone.review/context'))).toBe(false)
     expect(lines).toContain('GET /drone.review/mine?type=sent&page_no=1&page_size=10')
-    expect(w.find('[data-test="tab-0"]').exists()).toBe(true)
+    expect(w.find('[data-tab="0"]').exists()).toBe(true)
     const item = w.find('[data-test="review-item"]')
     expect(item.text()).toContain('杭州星河测绘有限公司')
     expect(item.find('[data-test="order-line"]').text()).toMatch(/^￥3,?200\.00 · \d{4}-\d{2}-\d{2} 完成$/)
@@ -50,8 +50,8 @@ describe('modes', () => {
     loginAs(mock, 'pilot')
     const lines = requestsSent()
     const { wrapper: w } = await open({})
-    await w.find('[data-test="tab-0"]').trigger('click')
-    await w.find('[data-test="tab-1"]').trigger('click')
+    await w.find('[data-tab="0"]').trigger('click')
+    await w.find('[data-tab="1"]').trigger('click')
     await flushPromises()
     expect(lines.filter((l) => l.startsWith('GET /drone.review/mine'))).toEqual([
       'GET /drone.review/mine?type=sent&page_no=1&page_size=10',
@@ -66,7 +66,7 @@ describe('modes', () => {
   ])('says so for an empty list on tab %i', async (tab, text) => {
     loginAs(mock, 'client')
     const { wrapper: w } = await open({})
-    if (tab === 1) await w.find('[data-test="tab-1"]').trigger('click')
+    if (tab === 1) await w.find('[data-tab="1"]').trigger('click')
     await flushPromises()
     expect(w.find('[data-test="empty"]').text()).toBe(text)
   })
@@ -80,7 +80,7 @@ describe('create mode', () => {
     expect(w.find('[data-test="target"]').text()).toContain('杭州星河测绘有限公司')
     expect(w.find('[data-test="target"]').text()).toContain('本次合作：西湖景区宣传片航拍（含 4K 成片）')
     expect(w.findAll('[data-test="dim"]').map((d) => d.text().replace(/[★☆]/g, ''))).toEqual(['需求清晰', '付款及时', '沟通配合'])
-    expect(w.find('[data-test="tab-0"]').exists()).toBe(false)
+    expect(w.find('[data-tab="0"]').exists()).toBe(false)
     expect(w.findAll('[data-test="review-item"]')).toHaveLength(1)
     await w.findAll('[data-test="review-tag"]')[0].trigger('click')
     await w.find('[data-test="sync"]').trigger('click')
@@ -229,8 +229,8 @@ describe('odd replies', () => {
     const errors = watchErrors()
     const { wrapper } = await mountPage(ReviewPage, { route: 'packages/pages/review/review', query: {}, global: { config: errors.config } })
     expectSoundPage(wrapper.element)
-    expectUsable(wrapper.element, '[data-test="tab-1"]', 'the received list')
-    await wrapper.find('[data-test="tab-1"]').trigger('click')
+    expectUsable(wrapper.element, '[data-tab="1"]', 'the received list')
+    await wrapper.find('[data-tab="1"]').trigger('click')
     await flushPromises()
     expect(errors.seen).toEqual([])
     // Entries without their ids draw no reviews.

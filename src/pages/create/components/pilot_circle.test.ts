@@ -54,7 +54,7 @@ describe('the circle feed', () => {
   it('loads the recommended posts once on the first show and from page 1 on each later one', async () => {
     const w = await mountCircle()
     expect(w.findAll('[data-tab]').map((t) => t.text())).toEqual(['推荐', '关注', '作业案例', '同城'])
-    expect(w.find('[data-tab="reco"]').attributes('aria-pressed')).toBe('true')
+    expect(w.find('[data-tab="reco"]').attributes('aria-selected')).toBe('true')
     expect(cards(w).length).toBeGreaterThan(3)
     expect(feedCalls()).toHaveLength(1)
     expect(feedCalls()[0]).toContain('tab=reco')

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserMedia, type ImageSource } from './media'
 import { chooseFiles, lastFileInput } from '@/test/fileInput'
 
+vi.mock('./imagePreview', () => ({ showImagePreview: vi.fn() }))
+
 afterEach(() => {
+  vi.clearAllMocks()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
@@ -39,5 +42,21 @@ describe('the browser media chooser', () => {
     expect([input.accept, input.getAttribute('capture')]).toEqual(['video/*', 'environment'])
     chooseFiles(input, [new File(['xy'], 'face.mp4', { type: 'video/mp4' })])
     expect(await pick).toMatchObject({ name: 'face.mp4', size: 2, thumbTempFilePath: '' })
+  })
+})
+
+describe('the browser image preview', () => {
+  it.each<[string, string[], number, { images: string[]; startPosition: number } | null]>([
+    ['starts on the tapped picture', ['https://a/1.jpg', 'https://a/2.jpg'], 1, { images: ['https://a/1.jpg', 'https://a/2.jpg'], startPosition: 1 }],
+    ['leaves out addresses it may not fetch, keeping the tapped one', ['javascript:alert(1)', '', 'https://a/2.jpg', 'file:///etc/x', 'blob:https://a/3'], 2, { images: ['https://a/2.jpg', 'blob:https://a/3'], startPosition: 0 }],
+    ['moves on to the next kept one when the tapped one is dropped', ['https://a/1.jpg', 'ftp://x', 'data:image/png;base64,AA'], 1, { images: ['https://a/1.jpg', 'data:image/png;base64,AA'], startPosition: 1 }],
+    ['keeps a path on this site', ['uploads/a.jpg', ' JavaScript:x'], 0, { images: ['uploads/a.jpg'], startPosition: 0 }],
+    ['shows nothing when none may be fetched', ['javascript:x', 'vbscript:y', ''], 0, null],
+  ])('%s', async (_, urls, current, expected) => {
+    const { showImagePreview } = await import('./imagePreview')
+    browserMedia.previewImages({ urls, current })
+    await new Promise((done) => setTimeout(done, 0))
+    if (expected) await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining(expected)))
+    else expect(showImagePreview).not.toHaveBeenCalled()
   })
 })

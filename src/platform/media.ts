@@ -48,6 +48,9 @@ export interface MediaAdapter {
   previewVideo?(url: string): Promise<void>
 }
 
+/** Web, picked (blob:) and inline pictures, and paths on this site; no other scheme. */
+const previewable = (u: string) => u.trim() !== '' && (/^(https?:\/\/|blob:|data:image\/)/i.test(u) || !/^[a-z][a-z0-9+.-]*:/i.test(u.trim()))
+
 export const browserMedia: MediaAdapter = {
   async chooseImages(options) {
     const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
@@ -79,9 +82,13 @@ export const browserMedia: MediaAdapter = {
     }
   },
   previewImages({ urls, current }) {
-    const images = urls.filter((u) => typeof u === 'string' && u !== '')
-    if (!images.length) return
-    const start = Math.min(Math.max(0, Math.floor(current ?? 0)), images.length - 1)
+    // Only pictures the browser may fetch as pictures; the start stays on the tapped one among those kept.
+    const at = Math.max(0, Math.floor(current ?? 0))
+    const kept = urls.map((u, i) => ({ u, i })).filter(({ u }) => typeof u === 'string' && previewable(u))
+    if (!kept.length) return
+    const images = kept.map(({ u }) => u)
+    const tapped = kept.findIndex(({ i }) => i >= at)
+    const start = tapped < 0 ? images.length - 1 : tapped
     // Most pages never preview: the control and its styles load on the first one.
     void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images, startPosition: start, closeable: true }))
   },

@@ -85,11 +85,11 @@ describe('the message tab', () => {
     }
     expect(saved.data.values).toMatchObject({ notify_member: 1, channel_sms: 1 })
 
-    await front(page).locator('[data-test="tab-chat"]').tap()
+    await front(page).locator('[data-tab="chat"]').tap()
     await front(page).locator('[data-test="session-card"]').nth(1).waitFor()
     await settled(front(page))
     await screenshot('messages-sessions')
-    await front(page).locator('[data-test="tab-notify"]').tap()
+    await front(page).locator('[data-tab="notify"]').tap()
     await notices.nth(7).waitFor()
 
     await notices.first().tap()
@@ -116,7 +116,7 @@ describe('the hand-off from the mine tab', () => {
     const { page, errors } = await app.open('/#/pages/user/user', loggedInAs(app, 'pilot'))
     await front(page).getByText('在线客服').first().tap()
     await page.waitForURL(/pages\/message\/message$/)
-    await front(page).locator('[data-test="tab-chat"][aria-selected="true"]').waitFor()
+    await front(page).locator('[data-tab="chat"][aria-selected="true"]').waitFor()
     await front(page).locator('[data-test="session-card"]').first().waitFor()
     await expect(countRequests(app, /^GET \/drone\.message\/lists/)).resolves.toBe(0)
     expect(errors).toEqual([])

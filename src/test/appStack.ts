@@ -6,10 +6,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { KitRoot, getCurrentPages, registerPages } from '@/kit'
 import { resetStack } from '@/kit/stack'
-import { PAGES, ROOT_PAGES, TAB_PAGES } from '@/config/pages'
+import { PAGE, PAGES, ROOT_PAGES, TAB_PAGES } from '@/config/pages'
 import { pageRegistration } from '@/config/pageRegistry'
-import { getRouter, resetGuardState, resetRouter } from '@/router'
+import { closePage, getRouter, openPage, resetGuardState, resetRouter } from '@/router'
 import { setToken } from '@/utils/auth'
+import { settle } from './mountPage'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -47,4 +48,31 @@ export function useAppStack(options: { pages?: Partial<Record<string, Component>
     routes: () => getCurrentPages().map((p) => p.route),
     query: () => ({ ...(getCurrentPages().at(-1)?.query ?? {}) }),
   }
+}
+
+/**
+ * Reads and taps one page of the stack by its route. The kit keeps the pages under the top one in
+ * the document, hidden, so every query is scoped to the page.
+ */
+export function stackPage(route: string) {
+  const scope = `.kit-page[data-route="${route}"]`
+  const $ = (selector: string) => document.querySelector<HTMLElement>(`${scope} ${selector}`)
+  const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(`${scope} ${selector}`)]
+  return {
+    $,
+    $$,
+    text: (selector: string) => $(selector)?.textContent?.trim() ?? '',
+    async tap(el: HTMLElement | null | undefined) {
+      if (!el) throw new Error('nothing to tap')
+      el.click()
+      await settle()
+    },
+  }
+}
+
+/** Shows the top page again: a page on top of it, then back. */
+export async function reshow(): Promise<void> {
+  await openPage(PAGE.agreement)
+  await closePage()
+  await settle()
 }

@@ -20,6 +20,14 @@ export interface MountedPage {
 }
 
 /**
+ * Lets the replies of the in-process fake land and what they start run on: a few turns of the
+ * event loop. It never waits on timers, so it works under fake ones too.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await flushPromises()
+}
+
+/**
  * Mounts a page component inside its own page context, attached to the document, opens it
  * (load, show, ready) and lets its first requests settle. It is unmounted when the test ends.
  */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, settle } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
 import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
@@ -31,9 +31,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 
 // The seeded posts: 1 is the pilot's own (with comments two deep), 2 is 测绘老周's.
 async function open(id: unknown = 1) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, settle } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
 import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
@@ -31,9 +31,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 
 async function open(query: Record<string, string> = {}) {
   const { wrapper } = await mountPage(PublishPage, { route: 'pages/circle_publish/circle_publish', query })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { loginAs, useMockServer } from '@/test/mockServer'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, settle } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
@@ -21,9 +21,6 @@ beforeEach(() => {
 })
 afterEach(() => setToken(''))
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 
 async function open(query: Record<string, string>) {
   const { wrapper } = await mountPage(UsersPage, { route: 'pages/circle_user_list/circle_user_list', query })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, settle } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
 import type { MockServer } from '../../../../mock/app'
@@ -20,9 +20,6 @@ beforeEach(() => {
 })
 afterEach(() => setTransferAdapter(null))
 
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 async function open() {
   const { wrapper, page } = await mountPage(InvoicePage, { route: 'packages/pages/invoice/invoice' })
   await settle()

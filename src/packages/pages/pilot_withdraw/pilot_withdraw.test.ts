@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, settle } from '@/test/mountPage'
 import { overrideReplies, sentBodies } from '@/test/replies'
 import type { MockServer } from '../../../../mock/app'
 import { balanceOf } from '../../../../mock/modules/wallet'
@@ -28,9 +28,6 @@ afterEach(() => {
   setMediaAdapter(null)
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function open() {
   const { wrapper, page } = await mountPage(WithdrawPage, { route: 'packages/pages/pilot_withdraw/pilot_withdraw' })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, settle } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setWechatPayAdapter } from '@/platform/wechatPay'
 import type { MockServer } from '../../../../mock/app'
@@ -26,9 +26,6 @@ beforeEach(() => {
 })
 afterEach(() => setWechatPayAdapter(null))
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
 async function open(query: Record<string, string> = {}) {
   const { wrapper, page } = await mountPage(RechargePage, { route: 'packages/pages/recharge/recharge', query })
   await settle()

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, settle } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
@@ -37,9 +37,6 @@ async function show(w: VueWrapper, tick: number) {
   await settle()
 }
 
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 const feedCalls = () => sent.filter((l) => l.startsWith('GET /drone.circle/feeds'))
 const calls = (path: string) => sent.filter((l) => l.startsWith(`GET ${path}`))

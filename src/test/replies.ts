@@ -107,3 +107,8 @@ export function requestsSent(): string[] {
   })
   return lines
 }
+
+/** The queries of the GET requests to `path` among lines of `requestsSent`, each as a record. */
+export function queriesSent(lines: readonly string[], path: string): Record<string, string>[] {
+  return lines.filter((l) => l === `GET ${path}` || l.startsWith(`GET ${path}?`)).map((l) => Object.fromEntries(new URL(`http://x${l.slice(4)}`).searchParams))
+}

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 
-import { requestsSent, sentBodies } from '@/test/replies'
+import { queriesSent, requestsSent, sentBodies } from '@/test/replies'
 import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
@@ -40,8 +40,7 @@ async function openPage(query: Record<string, string> = {}) {
   return wrapper
 }
 
-const recommendQueries = () =>
-  requests.filter((l) => l.startsWith('GET /drone.pilot/recommend')).map((l) => Object.fromEntries(new URL(`http://x${l.slice(4)}`).searchParams))
+const recommendQueries = () => queriesSent(requests, '/drone.pilot/recommend')
 const cards = (w: VueWrapper) => w.findAll('[data-test="pilot-card"]')
 const pilots = (lists: unknown[], more: Record<string, unknown> = {}) => replies.answer('/drone.pilot/recommend', { lists, total: lists.length, ...more })
 

@@ -8,7 +8,7 @@ import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, requestsSent, type ReplyOverrides } from '@/test/replies'
+import { overrideReplies, queriesSent, type ReplyOverrides, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import { nowSeconds } from '@/utils/drone/format'
 import Orders from './orders.vue'
@@ -20,7 +20,7 @@ let replies: ReplyOverrides
 let lines: string[]
 
 const LIST = '/drone.order/lists'
-const listCalls = () => lines.filter((l) => l.startsWith(`GET ${LIST}?`)).map((l) => Object.fromEntries(new URL(`http://x${l.slice(4)}`).searchParams))
+const listCalls = () => queriesSent(lines, LIST)
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -8,7 +8,7 @@ import { useKitSpies } from '@/test/kit'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { holdReplies, overrideReplies, requestsSent, type ReplyOverrides } from '@/test/replies'
+import { holdReplies, overrideReplies, queriesSent, type ReplyOverrides, requestsSent } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientBids from './client_bids.vue'
@@ -22,7 +22,7 @@ let lines: string[]
 const WETLAND = '西溪湿地生态监测季度巡查'
 const wetland = () => hallOf(mock.state).tasks.find((t) => t.title === WETLAND)!
 const asked = (path: string) => lines.filter((l) => l.startsWith(`GET ${path}`))
-const listQueries = () => asked('/drone.bid/lists?').map((l) => Object.fromEntries(new URL(`http://x${l.slice(4)}`).searchParams))
+const listQueries = () => queriesSent(lines, '/drone.bid/lists')
 
 beforeEach(() => {
   setActivePinia(createPinia())

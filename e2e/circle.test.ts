@@ -55,7 +55,7 @@ describe('the pilot circle in the browser', () => {
     await form.locator('[data-test="content-input"]').waitFor()
     await form.locator('[data-test="content-input"]').fill(POST_TEXT)
     const chooser = author.page.waitForEvent('filechooser')
-    await form.locator('.diu-add').tap()
+    await form.locator('[data-test="add"]').tap()
     await (await chooser).setFiles([
       { name: 'bridge-1.png', mimeType: 'image/png', buffer: PNG },
       { name: 'bridge-2.png', mimeType: 'image/png', buffer: PNG },

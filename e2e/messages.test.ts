@@ -184,7 +184,7 @@ describe('feedback', () => {
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="add-shot"]').tap()
     await (await chooser).setFiles({ name: 'bug.png', mimeType: 'image/png', buffer: PNG })
-    await form.locator('[data-test="shot"] img').waitFor()
+    await form.locator('[data-test="tile"] img').waitFor()
     await form.locator('[data-test="type"]').fill('体验问题')
     await form.locator('[data-test="content"]').fill('交付文件上传到一半会卡住。')
     await settled(form)

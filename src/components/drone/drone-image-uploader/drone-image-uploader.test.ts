@@ -210,9 +210,9 @@ describe('drone-image-uploader', () => {
 
   it('previews the non-empty pictures from the tapped one, and a delete does not preview', async () => {
     const w = await mountUploader({ modelValue: ['p1', '', 'p3'] })
-    await w.findAll('[data-test="tile"]')[2].trigger('click')
+    await w.findAll('[data-test="open"]')[2].trigger('click')
     expect(media.previews).toEqual([{ urls: ['p1', 'p3'], current: 1 }])
-    await w.findAll('[data-test="tile"]')[1].trigger('click')
+    await w.findAll('[data-test="open"]')[1].trigger('click')
     expect(media.previews[1]).toEqual({ urls: ['p1', 'p3'], current: 0 })
     await w.findAll('[data-test="delete"]')[0].trigger('click')
     expect(media.previews).toHaveLength(2)
@@ -230,7 +230,7 @@ describe('drone-image-uploader', () => {
 
   it('draws its add, open and delete controls as named buttons', async () => {
     const w = await mountUploader({ modelValue: ['p1', 'p2'] })
-    const controls = w.findAll('[data-test="add"], [data-test="tile"], [data-test="delete"]')
+    const controls = w.findAll('[data-test="add"], [data-test="open"], [data-test="delete"]')
     expect(controls.map((c) => [c.element.tagName, c.attributes('type'), c.attributes('aria-label') ?? c.text()])).toEqual([
       ['BUTTON', 'button', '查看第 1 张图片'],
       ['BUTTON', 'button', '删除第 1 张图片'],

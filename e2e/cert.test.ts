@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { countRequests, front, loggedInAs, settled, toastGone, useAppSession, visible, waitForRequest } from './harness'
+import { countRequests, front, loggedInAs, settled, steady, toastGone, useAppSession, visible, waitForRequest } from './harness'
 import { auditPilotCert, clientCertProfilesOf, pilotCertOf } from '../mock/modules/cert'
 import { clientCertsOf } from '../mock/modules/mine'
 import { faceVerdictsOf } from '../mock/face'
@@ -20,7 +20,10 @@ async function photo(page: Page, tile: Locator, name: string) {
   const chooser = page.waitForEvent('filechooser')
   await tile.locator('[data-test="tile-tap"]').tap()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await tile.locator('[data-test="tile-image"]').waitFor()
+  const image = tile.locator('[data-test="tile-image"]')
+  await image.waitFor()
+  // Loaded (or given up), so the form below it no longer moves.
+  await image.evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => (img.addEventListener('load', done, { once: true }), img.addEventListener('error', done, { once: true }))))
 }
 
 /** On the face page: records a few seconds with the fake camera and has the face service check it. */
@@ -63,6 +66,8 @@ describe('certification in the browser', () => {
     await form.locator('[data-test="field-id"] input').fill(ID)
     await photo(page, form.locator('[data-test="tile-idFront"]'), 'id-front.png')
     await photo(page, form.locator('[data-test="tile-idBack"]'), 'id-back.png')
+    // The photos above may still be laying out: tap the link where it comes to rest.
+    await steady(form.locator('[data-test="face-link"]'))
     await form.locator('[data-test="face-link"]').tap()
     await page.waitForURL(/#\/packages\/pages\/pilot_face_verify\/pilot_face_verify$/)
     expect(await front(page, '[data-test="id"]').innerText()).toBe('1101********663X')
@@ -122,6 +127,8 @@ describe('certification in the browser', () => {
     await photo(page, form.locator('[data-test="tile-license"]'), 'licence.png')
     await form.locator('[data-test="field-legal-name"] input').fill('钱七')
     await form.locator('[data-test="field-legal-id"] input').fill('330106198805052345')
+    // The photos above may still be laying out: tap the link where it comes to rest.
+    await steady(form.locator('[data-test="face-link"]'))
     await form.locator('[data-test="face-link"]').tap()
     await page.waitForURL(/#\/packages\/pages\/pilot_face_verify\/pilot_face_verify\?scene=client_company$/)
     await verifyFace(page, screenshot, 'client')

@@ -66,9 +66,11 @@ describe('certification in the browser', () => {
     await form.locator('[data-test="field-id"] input').fill(ID)
     await photo(page, form.locator('[data-test="tile-idFront"]'), 'id-front.png')
     await photo(page, form.locator('[data-test="tile-idBack"]'), 'id-back.png')
-    // The photos above may still be laying out: tap the link where it comes to rest.
+    // The photos above may still be laying out: press the link where it comes to rest. A click,
+    // not a tap: a synthetic touch landing while the page scrolls it into view can be taken for a
+    // scroll, and the click it stands for never comes.
     await steady(form.locator('[data-test="face-link"]'))
-    await form.locator('[data-test="face-link"]').tap()
+    await form.locator('[data-test="face-link"]').click()
     await page.waitForURL(/#\/packages\/pages\/pilot_face_verify\/pilot_face_verify$/)
     expect(await front(page, '[data-test="id"]').innerText()).toBe('1101********663X')
     await verifyFace(page, screenshot, 'pilot')
@@ -127,9 +129,11 @@ describe('certification in the browser', () => {
     await photo(page, form.locator('[data-test="tile-license"]'), 'licence.png')
     await form.locator('[data-test="field-legal-name"] input').fill('钱七')
     await form.locator('[data-test="field-legal-id"] input').fill('330106198805052345')
-    // The photos above may still be laying out: tap the link where it comes to rest.
+    // The photos above may still be laying out: press the link where it comes to rest. A click,
+    // not a tap: a synthetic touch landing while the page scrolls it into view can be taken for a
+    // scroll, and the click it stands for never comes.
     await steady(form.locator('[data-test="face-link"]'))
-    await form.locator('[data-test="face-link"]').tap()
+    await form.locator('[data-test="face-link"]').click()
     await page.waitForURL(/#\/packages\/pages\/pilot_face_verify\/pilot_face_verify\?scene=client_company$/)
     await verifyFace(page, screenshot, 'client')
     await page.waitForURL(/#\/packages\/pages\/client_cert\/client_cert$/)

@@ -1,39 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NavMode } from '@/kit'
+import { describe, expect, it, vi } from 'vitest'
 import { PAGE } from '@/config/pages'
-import { openPage } from '@/router'
-import { reshow, stackPage, useAppStack } from '@/test/appStack'
-import { useKitSpies } from '@/test/kit'
+import { reshow } from '@/test/appStack'
 import { settle } from '@/test/mountPage'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useMembershipPage } from '@/test/membershipPage'
 import { holdReplies, overrideReplies, sentBodies } from '@/test/replies'
-import { setToken } from '@/utils/auth'
-import type { MockServer } from '../../../mock/app'
-import { expectSoundPage, expectUsable, ODD_REPLIES, pagePaths, useOddReplies, watchErrors } from '@/test/oddReplies'
+import { ODD_REPLIES } from '@/test/oddReplies'
 import PilotMembership from './pilot_membership.vue'
 
-const stack = useAppStack({ pages: { [PAGE.pilot_membership]: PilotMembership } })
-const kit = useKitSpies()
-let mock: MockServer
-const { $, $$, text, tap } = stackPage(PAGE.pilot_membership)
-
-beforeEach(() => {
-  mock = useMockServer()
-})
-afterEach(() => setToken(''))
-
-const plan = (name: string) => $$('[data-test="plan"]').find((b) => b.textContent?.includes(name))
-const chosenName = () => $('[data-test="plan"][aria-pressed="true"] .member-plan__name')?.textContent ?? ''
-const primary = () => $('.drone-actionbar__primary')
-
-async function open() {
-  loginAs(mock, 'pilot')
-  await openPage(PAGE.user, undefined, NavMode.RELAUNCH)
-  await openPage(PAGE.pilot_membership)
-  await settle()
-  await vi.waitFor(() => expect($$('[data-test="plan"]').length).toBeGreaterThan(0))
-}
-
+const { stack, kit, $, $$, text, tap, open, plan, chosenName, primary, renewSwitch: switchEl, renewOn: isOn, expectSoundOn } = useMembershipPage(PAGE.pilot_membership, PilotMembership, 'pilot')
 
 describe('the pilot membership page', () => {
   it('shows the membership, the plans with the recommended one chosen, the matrix and the channels', async () => {
@@ -167,9 +141,6 @@ describe('the pilot membership page', () => {
 })
 
 describe('the renewal reminder', () => {
-  const switchEl = () => $('[data-test="renew"] .van-switch')!
-  const isOn = () => switchEl().classList.contains('van-switch--on')
-
   it('sends the change and shows it; a change while one is sent is ignored', async () => {
     await open()
     expect(isOn()).toBe(true)
@@ -204,17 +175,5 @@ describe('the renewal reminder', () => {
 })
 
 describe('odd replies', () => {
-  it.each(ODD_REPLIES)('reads well with %s', async (_, bend) => {
-    useOddReplies(pagePaths).bend(bend)
-    const errors = watchErrors()
-    loginAs(mock, 'pilot')
-    await openPage(PAGE.user, undefined, NavMode.RELAUNCH)
-    await openPage(PAGE.pilot_membership)
-    await settle()
-    const page = $('')!.closest('.kit-page')!
-    expect(errors.seen).toEqual([])
-    expectSoundPage(page)
-    // A plan drawn can be bought.
-    if ($$('[data-test="plan"]').length) expectUsable(page, '.drone-actionbar__primary', 'the buy button')
-  })
+  it.each(ODD_REPLIES)('reads well with %s', (_, bend) => expectSoundOn(bend))
 })

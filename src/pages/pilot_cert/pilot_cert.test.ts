@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
+import { holdReplies, overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
 import { putLocalFile } from '@/platform/localFiles'
@@ -94,6 +94,87 @@ describe('loading', () => {
     expect(w.findAll('[data-test="step"]')).toHaveLength(1)
     const sub = w.find('[data-test="step-sub"]')
     expect(sub.exists() ? sub.text() : null).toBe(line)
+  })
+})
+
+describe('a record that answers after the user began', () => {
+  const INFO = '/drone.cert/info'
+  const image = (w: VueWrapper, tile: string) => w.find(`[data-test="${tile}"] [data-test="tile-image"]`).attributes('src')
+  const chipOn = (w: VueWrapper, value: string) => w.find(`[data-chip="model"][data-value="${value}"]`).attributes('aria-pressed')
+
+  beforeEach(() => {
+    Object.assign(pilotCertOf(mock.state, mock.state.userByAccount('pilot')!).profile, {
+      id_card_images: ['uploads/rec-front.png', 'uploads/rec-back.png'],
+      license_images: ['uploads/rec-lic-a.png', 'uploads/rec-lic-b.png'],
+    })
+  })
+
+  async function pickPhoto(w: VueWrapper, tile: string) {
+    media.next([{ path: putLocalFile(new Blob(['x'], { type: 'image/png' }), 'a.png'), name: 'a.png', size: 1 }])
+    await w.find(`[data-test="${tile}"] [data-test="tile-tap"]`).trigger('click')
+    await vi.waitFor(() => expect(image(w, tile)).toMatch(/^uploads\/[0-9a-f]{16}\.png$/))
+  }
+
+  it('keeps what was typed, picked and chosen, and fills the rest from the record', async () => {
+    const held = holdReplies([INFO])
+    const { w } = await open()
+    expect(held.waiting(INFO)).toBe(1)
+    await w.find('[data-test="field-name"] input').setValue('赵六')
+    await w.find('[data-test="field-id"] input').setValue('11010119900307663X')
+    await w.find('[data-test="field-insurer"] input').setValue('平安保险')
+    await pickPhoto(w, 'tile-idFront')
+    w.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 0, 1), new Date(2030, 11, 31)])
+    await w.find('[data-chip="model"][data-value="dji_m300"]').trigger('click')
+    const picked = image(w, 'tile-idFront')
+    await held.release(INFO)
+
+    expect(input(w, 'field-name').value).toBe('赵六')
+    expect(input(w, 'field-id').value).toBe('11010119900307663X')
+    expect(input(w, 'field-insurer').value).toBe('平安保险')
+    expect(image(w, 'tile-idFront')).toBe(picked)
+    expect(w.find('[data-test="period"] .van-cell__value').text()).toBe('2026-01-01 至 2030-12-31')
+    expect([chipOn(w, 'dji_m300'), chipOn(w, 'dji_mavic3')]).toEqual(['true', 'false'])
+    // Untouched: the record's.
+    expect(input(w, 'field-license').value).toBe('UTC-2023-088123')
+    expect(input(w, 'field-amount').value).toBe('1000000')
+    expect(image(w, 'tile-idBack')).toBe('uploads/rec-back.png')
+    expect(image(w, 'tile-licenseFront')).toBe('uploads/rec-lic-a.png')
+    expect(w.find('[data-test="cert-no"]').text()).toBe('认证编号 TVC-2025-000128')
+  })
+
+  it('keeps a photo the user removed removed', async () => {
+    const held = holdReplies([INFO])
+    const { w } = await open()
+    await pickPhoto(w, 'tile-idBack')
+    await w.find('[data-test="tile-idBack"] [data-test="tile-clear"]').trigger('click')
+    await held.release(INFO)
+    expect(w.find('[data-test="tile-idBack"] [data-test="tile-image"]').exists()).toBe(false)
+    expect(image(w, 'tile-idFront')).toBe('uploads/rec-front.png')
+  })
+
+  it('keeps a face video made for the typed name and number', async () => {
+    const held = holdReplies([INFO])
+    const { w, page } = await open()
+    await w.find('[data-test="field-name"] input').setValue('赵六')
+    await w.find('[data-test="field-id"] input').setValue('11010119900307663X')
+    storeFaceResult({ video: 'fresh.mp4', status: 'pass', scene: 'pilot', name: '赵六', idNo: '11010119900307663X' })
+    page.hide()
+    page.show()
+    await flushPromises()
+    await held.release(INFO)
+    expect(input(w, 'field-name').value).toBe('赵六')
+    expect(w.find('[data-test="face-done"]').exists()).toBe(true)
+  })
+
+  it('fills the whole form again after a submission, what was typed before it included', async () => {
+    mock.state.config.switch = { ...mock.state.config.switch, face_verify_required: 0 }
+    Object.assign(pilotCertOf(mock.state, mock.state.userByAccount('pilot')!).profile, { policy_file: 'uploads/p.png' })
+    const { w } = await open()
+    await w.find('[data-test="field-insurer"] input').setValue(' 平安保险 ')
+    await submit(w)
+    expect(replies.sent('/drone.cert/submit')).toMatchObject([{ insurer: '平安保险' }])
+    expect(input(w, 'field-insurer').value).toBe('平安保险')
+    expect(w.find('[data-test="status-tag"]').text()).toBe('审核中')
   })
 })
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf, NOT_CERTIFIED, type DemandListWire } from './demand'
-import type { DemandDetail } from '../../src/api/drone/demand'
+import { ORDER } from './order'
+import { addPilot } from './circle'
+import { placeOrder } from '../seed-fulfil'
+import type { DemandDetail, HallStats } from '../../src/api/drone/demand'
 
 type ListPage = { lists: DemandListWire[]; count: number }
 
@@ -214,18 +217,32 @@ describe('order counts', () => {
 
 describe('the hall counters', () => {
   it.each([
-    [15, 1],
-    [40, 1],
-    [60, 1],
-    [90, 1],
-    [70, 0],
-    [80, 0],
-  ])('counts an order in status %i as in progress %i times', async (status, doing) => {
+    [15, 1, 0],
+    [10, 1, 0],
+    [40, 1, 0],
+    [50, 1, 0],
+    [60, 1, 1],
+    [90, 1, 0],
+    [70, 0, 0],
+    [80, 0, 0],
+  ])('counts an order in status %i as in progress %i times and as awaiting settlement %i times', async (status, doing, pending) => {
     const { call, loginAs, state } = mockApi()
     const pilot = loginAs('pilot')
     const task = hallOf(state).tasks.find((t) => t.price_mode === 1 && t.status === 30 && t.taken_by === 0)!
     const { data } = await call<{ order_id: number }>('/drone.demand/grab', { token: pilot, body: { task_id: task.id } })
     hallOf(state).orders.find((o) => o.id === data.order_id)!.status = status
-    expect((await call<{ doing_count: number }>('/drone.demand/stats', { token: pilot })).data.doing_count).toBe(doing)
+    const stats = (await call<HallStats>('/drone.demand/stats', { token: pilot })).data
+    expect([stats.doing_count, stats.pending_settlement_count]).toEqual([doing, pending])
+  })
+
+  it('counts only the asking pilot’s delivered orders as awaiting settlement', async () => {
+    const { call, loginAs, state } = mockApi()
+    addPilot(state, 'pilot2', '飞手小李')
+    placeOrder(state, { title: '西湖景区', status: ORDER.ACCEPTING })
+    placeOrder(state, { title: '萧山水稻田', status: ORDER.ACCEPTING, pilot: 'pilot2' })
+    const pending = async (account: string) => (await call<HallStats>('/drone.demand/stats', { token: loginAs(account) })).data.pending_settlement_count
+    expect([await pending('pilot'), await pending('pilot2')]).toEqual([1, 1])
+    await call('/drone.order/acceptDelivery', { token: loginAs('client'), body: { id: hallOf(state).orders[0]!.id } })
+    expect([await pending('pilot'), await pending('pilot2')]).toEqual([0, 1])
   })
 })

@@ -184,7 +184,9 @@ export function hallOf(state: MockState): Hall {
   return hall
 }
 
+const ACCEPTING = 60
 const FINISHED = 70
+const CANCELLED = 80
 
 /** The hall's finished orders the user took part in, as pilot or as the task's client. */
 function finishedIn(hall: Hall, user: UserRecord): number {
@@ -478,11 +480,13 @@ export const demandModule = new Hono<Env>()
     const user = currentUser(c)
     const nowS = Math.floor(state.now() / 1000)
     const hall = hallOf(state)
+    const mine = hall.orders.filter((o) => o.pilot_id === user.id)
     const stats: HallStats = {
       today_count: hall.tasks.filter((t) => t.status === RECRUITING && nowS - t.create_time < 24 * HOUR).length,
-      // Finished (70) and cancelled (80) orders are no longer in progress.
-      doing_count: hall.orders.filter((o) => o.pilot_id === user.id && o.status !== 70 && o.status !== 80).length,
-      pending_settlement_count: 0,
+      // Finished and cancelled orders are no longer in progress.
+      doing_count: mine.filter((o) => o.status !== FINISHED && o.status !== CANCELLED).length,
+      // Delivered and waiting for the client's acceptance, which settles them.
+      pending_settlement_count: mine.filter((o) => o.status === ACCEPTING).length,
     }
     return ok(c, stats)
   })

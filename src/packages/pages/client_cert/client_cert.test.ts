@@ -5,7 +5,7 @@ import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
+import { holdReplies, overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { createFakeMedia } from '@/platform/media.fake'
 import { setMediaAdapter } from '@/platform/media'
 import { putLocalFile } from '@/platform/localFiles'
@@ -107,6 +107,85 @@ describe('loading', () => {
   it('shows the empty timeline text of the type', async () => {
     const { w } = await open({ cert_type: '2' })
     expect(w.find('[data-test="timeline-empty"]').text()).toBe('尚未提交个人认证，提交后这里会显示审核进度')
+  })
+})
+
+describe('a record that answers after the user began', () => {
+  const INFO = '/drone.clientCert/info'
+  const image = (w: VueWrapper, tile: string) => w.find(`[data-test="${tile}"] [data-test="tile-image"]`).attributes('src')
+  const company = () => clientCertProfilesOf(mock.state, client()).get(1)!.profile
+
+  async function pickPhoto(w: VueWrapper, tile: string) {
+    media.next([{ path: putLocalFile(new Blob(['x'], { type: 'image/png' }), 'a.png'), name: 'a.png', size: 1 }])
+    await w.find(`[data-test="${tile}"] [data-test="tile-tap"]`).trigger('click')
+    await vi.waitFor(() => expect(image(w, tile)).toMatch(/^uploads\/[0-9a-f]{16}\.png$/))
+  }
+
+  it('keeps what was typed, picked and switched on the company tab, and fills the rest', async () => {
+    Object.assign(company(), { license_image: 'uploads/rec-licence.png', special_invoice: 0 })
+    const held = holdReplies([INFO])
+    const { w } = await open()
+    expect(held.waiting(INFO)).toBe(1)
+    await w.find('[data-test="field-company"] input').setValue('杭州云帆航测有限公司')
+    await w.find('[data-test="field-legal-id"] input').setValue('11010119900307663X')
+    await pickPhoto(w, 'tile-license')
+    const picked = image(w, 'tile-license')
+    await w.find('[data-test="special"]').trigger('click')
+    await held.release(INFO)
+
+    expect(value(w, 'field-company')).toBe('杭州云帆航测有限公司')
+    expect(value(w, 'field-legal-id')).toBe('11010119900307663X')
+    expect(image(w, 'tile-license')).toBe(picked)
+    expect(w.find('[data-test="special"]').attributes('aria-checked')).toBe('true')
+    expect(value(w, 'field-credit')).toBe('91330106MA2H000001')
+    expect(value(w, 'field-legal-name')).toBe('李明')
+    expect(w.find('[data-test="status-title"]').text()).toBe('已通过企业认证')
+  })
+
+  it('keeps edits made after a tab switch when that tab\'s record answers late, photo by photo', async () => {
+    clientCertsOf(mock.state, client()).push({ cert_type: 2, status: 3 })
+    clientCertProfilesOf(mock.state, client()).set(2, {
+      submitted_at: 0,
+      audited_at: 0,
+      remark: '',
+      profile: { real_name: '张三', id_card_no: '110101199003076631', id_card_images: ['uploads/rec-a.png', 'uploads/rec-b.png'] },
+    })
+    const { w } = await open()
+    const held = holdReplies([INFO])
+    await selectTab(w, 1)
+    await w.find('[data-test="field-real-name"] input').setValue('张四')
+    await pickPhoto(w, 'tile-id0')
+    const picked = image(w, 'tile-id0')
+    await held.release(INFO)
+    expect(value(w, 'field-real-name')).toBe('张四')
+    expect(value(w, 'field-id')).toBe('110101199003076631')
+    expect(image(w, 'tile-id0')).toBe(picked)
+    expect(image(w, 'tile-id1')).toBe('uploads/rec-b.png')
+  })
+
+  it('still refills the form from the record on a tab switch by the user', async () => {
+    const { w } = await open()
+    await w.find('[data-test="field-company"] input').setValue('杭州云帆航测有限公司')
+    await selectTab(w, 1)
+    await selectTab(w, 0)
+    expect(value(w, 'field-company')).toBe('杭州星河测绘有限公司')
+  })
+
+  it('keeps a face video made after the load went out over the record\'s', async () => {
+    mock.state.config.switch = { ...mock.state.config.switch, face_verify_required: 0 }
+    clientCertsOf(mock.state, client())[0]!.status = 3
+    Object.assign(company(), { license_image: 'uploads/l.png', face_video: 'record.mp4' })
+    const held = holdReplies([INFO])
+    const { w, page } = await open()
+    await w.find('[data-test="field-legal-name"] input').setValue('钱七')
+    await w.find('[data-test="field-legal-id"] input').setValue(LEGAL_ID)
+    storeFaceResult({ video: 'fresh.mp4', status: 'pass', scene: 'client_company', name: '钱七', idNo: LEGAL_ID })
+    page.hide()
+    page.show()
+    await flushPromises()
+    await held.release(INFO)
+    await submit(w)
+    expect(replies.sent('/drone.clientCert/submit')).toMatchObject([{ legal_name: '钱七', face_video: 'fresh.mp4' }])
   })
 })
 

@@ -21,11 +21,21 @@ function card(raw: Record<string, unknown>) {
 }
 
 describe('drone-demand-card', () => {
-  it('opens the detail from anywhere on the card and from "详情"', async () => {
+  it('opens the detail from its title button and from "详情"', async () => {
     const w = card({ price_mode: 1, budget: 1500 })
-    await w.find('.ddc-title').trigger('click')
+    await w.find('[data-test="open"]').trigger('click')
     await w.find('[data-test="detail"]').trigger('click')
     expect(opened).toEqual([DETAIL, DETAIL])
+  })
+
+  it.each([
+    ['its title', '西湖航拍', '西湖航拍'],
+    ['a name of its own without a title', '', '查看需求详情'],
+  ])('names the button that opens it by %s', (_, title, name) => {
+    const open = card({ title }).get('[data-test="open"]')
+    expect(open.element.tagName).toBe('BUTTON')
+    expect(open.attributes('type')).toBe('button')
+    expect(open.text()).toBe(name)
   })
 
   it('lets no tap in the action row reach the card', async () => {

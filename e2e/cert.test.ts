@@ -61,8 +61,6 @@ describe('certification in the browser', () => {
     const form = front(page)
     await form.locator('[data-test="timeline-empty"]').waitFor()
     expect(await form.locator('[data-test="auth-title"]').innerText()).toBe('未实名认证')
-    // Every first load answered: a late one would fill the form in again over what is typed below.
-    await page.waitForLoadState('networkidle')
 
     await form.locator('[data-test="field-name"] input').fill('赵六')
     await form.locator('[data-test="field-id"] input').fill(ID)

@@ -180,7 +180,7 @@ export function hallOf(state: MockState): Hall {
     })
     return { tasks, orders: [], nextOrder: 50001, reports: [], locations: new Map() }
   })
-  keepDoneCounts(state, hall)
+  keepDoneCounts(state)
   return hall
 }
 
@@ -189,37 +189,43 @@ const FINISHED = 70
 const CANCELLED = 80
 
 /** The hall's finished orders the user took part in, as pilot or as the task's client. */
-function finishedIn(hall: Hall, user: UserRecord): number {
+function finishedIn(hall: Hall, userId: number): number {
   const clientOf = (taskId: number) => hall.tasks.find((t) => t.id === taskId)?.publisher_id
-  return hall.orders.filter((o) => o.status === FINISHED && (o.pilot_id === user.id || clientOf(o.task_id) === user.id)).length
+  return hall.orders.filter((o) => o.status === FINISHED && (o.pilot_id === userId || clientOf(o.task_id) === userId)).length
 }
 
-/** What a user had finished before the hall's orders: his seeded figure, else his seeded closed orders. */
-function seededDoneOrders(user: UserRecord): number {
-  const seeded = user.stats.done_orders
-  if (typeof seeded === 'number') return seeded
+/** What a user had finished before the hall's orders when his seed gives no figure: his seeded closed orders. */
+function seededClosedOrders(user: UserRecord): number {
   const closed = Object.hasOwn(seedPaidOrders, user.account) ? seedPaidOrders[user.account] : []
   return closed.filter((o) => o.status === FINISHED).length
 }
 
-// Every page that shows a user's order count (the demand's publisher, the order's other side, the
-// review's target, his own profile) reads `stats.done_orders`, so it is kept as the count itself:
-// the orders before the hall's plus the hall's finished ones. A test that sets it sets the former.
+// Every page that shows an order count (the demand's publisher, the order's other side, the
+// review's target, his own profile, a directory pilot's card, sheet, quotes and circle page) reads
+// a record's `done_orders`, so it is kept as the count itself: the orders before the hall's plus
+// the hall's finished ones. A test that sets it sets the former.
 const counted = new WeakSet<object>()
-function keepDoneCounts(state: MockState, hall: Hall): void {
-  for (const user of state.users) {
-    if (counted.has(user.stats)) continue
-    counted.add(user.stats)
-    let before = seededDoneOrders(user)
-    Object.defineProperty(user.stats, 'done_orders', {
-      enumerable: true,
-      configurable: true,
-      get: () => before + finishedIn(hall, user),
-      set: (value: number) => {
-        before = value
-      },
-    })
-  }
+
+/**
+ * Turns `record.done_orders` into the live count of user `userId`: its present figure (else
+ * `earlier()`) as what came before, plus his finished orders in the hall.
+ */
+export function keepDoneOrders(state: MockState, record: { done_orders?: number }, userId: number, earlier: () => number = () => 0): void {
+  if (counted.has(record)) return
+  counted.add(record)
+  let before = typeof record.done_orders === 'number' ? record.done_orders : earlier()
+  Object.defineProperty(record, 'done_orders', {
+    enumerable: true,
+    configurable: true,
+    get: () => before + finishedIn(hallOf(state), userId),
+    set: (value: number) => {
+      before = value
+    },
+  })
+}
+
+function keepDoneCounts(state: MockState): void {
+  for (const user of state.users) keepDoneOrders(state, user.stats, user.id, () => seededClosedOrders(user))
 }
 
 /** What the task is worth: the agreed amount, the confirmed or computed unit total, or the budget. */

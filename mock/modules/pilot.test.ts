@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { pilotsOf } from './pilot'
 import { tasksOf } from './task'
+import { hallOf } from './demand'
+import { ORDER } from './order'
+import { placeOrder } from '../seed-fulfil'
+import type { Bid } from '../../src/api/drone/bid'
 import type { InviteInfo, PilotCard, PilotDetail, RecommendReply } from '../../src/api/drone/pilot'
 
 type Recommend = Omit<RecommendReply, 'lists' | 'invite'> & { lists: PilotCard[]; invite: InviteInfo | null }
@@ -128,5 +132,48 @@ describe('one pilot', () => {
   it('refuses an unknown pilot', async () => {
     const { call, token } = client()
     expect(await call('/drone.pilot/detail', { token, query: { user_id: 4242 } })).toMatchObject({ code: 0, msg: '飞手不存在' })
+  })
+})
+
+describe('a directory pilot’s finished orders', () => {
+  // Every reply that sends his count: the directory's card and sheet, his quote, his circle page.
+  async function counts(api: ReturnType<typeof client>, pilotId: number, nickname: string, taskId: number) {
+    const { call, token } = api
+    const card = (await call<Recommend>('/drone.pilot/recommend', { token, query: { page_no: 1, page_size: 20, seed: 'x' } })).data.lists.find((p) => p.user_id === pilotId)
+    const sheet = (await call<PilotDetail>('/drone.pilot/detail', { token, query: { user_id: pilotId } })).data
+    const quote = (await call<{ lists: Bid[] }>('/drone.bid/lists', { token, query: { task_id: taskId } })).data.lists.find((b) => b.nickname === nickname)
+    const circle = (await call<{ stats: { done_orders: number } }>('/drone.circle/userProfile', { token, query: { user_id: pilotId } })).data.stats
+    return [card?.done_orders, sheet.done_orders, quote?.done_orders, circle.done_orders]
+  }
+
+  it.each([
+    ['测绘老周', 86],
+    ['飞手小王', 15],
+  ])('are %s’s seeded figure plus the ones accepted here', async (nickname, seeded) => {
+    const api = client()
+    const { call, token, state } = api
+    const task = tasksOf(state).find((t) => t.title === '西溪湿地生态监测季度巡查')!
+    const pilotId = pilotsOf(state).find((p) => p.nickname === nickname)!.user_id
+    const quote = (await call<{ lists: Bid[] }>('/drone.bid/lists', { token, query: { task_id: task.id } })).data.lists.find((b) => b.nickname === nickname)!
+    const { data } = await call<{ order_id: number }>('/drone.bid/select', { token, body: { task_id: task.id, bid_id: quote.id } })
+    const order = hallOf(state).orders.find((o) => o.id === data.order_id)!
+    expect(order.pilot_id).toBe(pilotId)
+    // Delivered and not yet accepted: not finished.
+    order.status = ORDER.ACCEPTING
+    expect(await counts(api, pilotId, nickname, task.id)).toEqual([seeded, seeded, seeded, seeded])
+    expect(await call('/drone.order/acceptDelivery', { token, body: { id: order.id } })).toMatchObject({ code: 1 })
+    expect(await counts(api, pilotId, nickname, task.id)).toEqual([seeded + 1, seeded + 1, seeded + 1, seeded + 1])
+  })
+
+  it('agree with the pilot’s own profile, and a figure a test sets is what came before', async () => {
+    const api = client()
+    const { call, state, loginAs } = api
+    placeOrder(state, { title: '西湖景区', status: ORDER.FINISHED })
+    const pilotId = state.userByAccount('pilot')!.id
+    const sheet = async () => (await call<PilotDetail>('/drone.pilot/detail', { token: api.token, query: { user_id: pilotId } })).data.done_orders
+    const own = (await call<{ stats: { done_orders: number } }>('/drone.profile/info', { token: loginAs('pilot') })).data.stats.done_orders
+    expect([await sheet(), own]).toEqual([16, 16])
+    pilotsOf(state).find((p) => p.user_id === pilotId)!.done_orders = 3
+    expect(await sheet()).toBe(4)
   })
 })

@@ -5,7 +5,7 @@ import { has, id, text } from '../fields'
 import { fresh, seedDirectoryPilots, seedInviteLimit, seedPilotProfiles, type UserRecord } from '../seed'
 import type { MockState } from '../state'
 import { pilotKilometres } from '../distance'
-import type { TaskRecord } from './demand'
+import { keepDoneOrders, type TaskRecord } from './demand'
 import { ownTask, statusOf, TASK, tasksOf } from './task'
 import type { InviteInfo, InviteReply, InviteState, PilotCard, PilotDetail, RecommendReply } from '../../src/api/drone/pilot'
 
@@ -44,10 +44,13 @@ export interface PilotProfile {
 export type PilotSeed = Omit<PilotProfile, 'user_id'>
 
 function profilesOf(state: MockState): PilotProfile[] {
-  return state.moduleState('pilot', () => [
+  const profiles = state.moduleState('pilot', () => [
     ...[...state.seededByUser(seedPilotProfiles)].map(([userId, seed]) => ({ user_id: userId, ...seed })),
     ...fresh(seedDirectoryPilots),
   ])
+  // The seeded figure is what he finished before; the orders he finishes here add to it.
+  for (const profile of profiles) keepDoneOrders(state, profile, profile.user_id)
+  return profiles
 }
 
 /** The pilots of the directory; tests change the list directly. */

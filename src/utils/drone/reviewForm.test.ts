@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readReviewContext } from '@/api/drone/review'
-import { dimensionBody, dimensionScoresOf, initialOf, toggleTag } from './reviewForm'
+import { dimensionBody, dimensionScoresOf, firstUnscored, initialOf, reviewBody, toggleTag } from './reviewForm'
 
 describe('toggleTag', () => {
   it.each([
@@ -34,5 +34,25 @@ describe('initialOf', () => {
     ['𠮷野家', '𠮷'],
   ])('%j starts with %s', (name, initial) => {
     expect(initialOf(name, '评')).toBe(initial)
+  })
+})
+
+describe('firstUnscored', () => {
+  const dims = [{ key: 'dim_quality', label: '成果质量' }, { key: 'dim_punctual', label: '准时' }]
+  it.each([
+    ['none when every one is scored', { dim_quality: 1, dim_punctual: 5 }, undefined],
+    ['the first at 0', { dim_quality: 0, dim_punctual: 0 }, '成果质量'],
+    ['one missing from the scores', { dim_quality: 4 }, '准时'],
+  ])('%s', (_, scores, label) => {
+    expect(firstUnscored(dims, scores)?.label).toBe(label)
+  })
+})
+
+describe('reviewBody', () => {
+  it('sends the form as flags, a copy of the tags and the known scores asked for', () => {
+    const tags = ['1']
+    const body = reviewBody(7, { score: 4, content: '好', anonymous: true, showOnHome: false }, tags, { dim_quality: 3, dim_speed: 2 }, ['dim_quality', 'dim_speed'])
+    expect(body).toEqual({ order_id: 7, score: 4, tags: ['1'], content: '好', is_anonymous: 1, sync_to_home: 0, dim_quality: 3 })
+    expect(body.tags).not.toBe(tags)
   })
 })

@@ -1,6 +1,6 @@
 // What the review forms share: every score starts at five stars, a tag tap toggles within a limit,
 // and an existing review refills the form.
-import { REVIEW_DIMENSIONS, type ReviewContext, type ReviewDimension } from '@/api/drone/review'
+import { REVIEW_DIMENSIONS, type ReviewContext, type ReviewCreate, type ReviewDimension } from '@/api/drone/review'
 
 export type DimensionScores = Record<string, number>
 
@@ -16,6 +16,32 @@ export function dimensionBody(scores: DimensionScores, keys: readonly string[]):
   const body: Partial<Record<ReviewDimension, number>> = {}
   for (const key of REVIEW_DIMENSIONS) if (keys.includes(key)) body[key] = Number(scores[key] ?? 0)
   return body
+}
+
+/** The first dimension without a score, for the page to ask for it. */
+export function firstUnscored<D extends { key: string }>(dimensions: readonly D[], scores: DimensionScores): D | undefined {
+  return dimensions.find((d) => !((scores[d.key] ?? 0) > 0))
+}
+
+/** The fields of a review form, as both forms hold them. */
+export interface ReviewFormFields {
+  score: number
+  content: string
+  anonymous: boolean
+  showOnHome: boolean
+}
+
+/** The review to send for an order: the form, the chosen tags and the scores of `keys`. */
+export function reviewBody(orderId: number, form: ReviewFormFields, tags: readonly string[], scores: DimensionScores, keys: readonly string[]): ReviewCreate {
+  return {
+    order_id: orderId,
+    score: form.score,
+    tags: [...tags],
+    content: form.content,
+    is_anonymous: form.anonymous ? 1 : 0,
+    sync_to_home: form.showOnHome ? 1 : 0,
+    ...dimensionBody(scores, keys),
+  }
 }
 
 /**

@@ -1,12 +1,14 @@
 // Tests' way to an order further down its road than a grab: the pilot grabs a fixed-price task of
 // the seeded client through the API, then the order is moved on in the fake's data as the steps
-// between would have left it, the client's payment taken from his wallet.
+// between would have left it: the pilot's commission paid at the confirmation, the client's
+// payment taken from his wallet.
 import type { MockServer } from './app'
 import { hallOf } from './modules/demand'
 import { nowSeconds, ORDER, sideOf } from './modules/order'
 import { collectOrderPayment } from './modules/payment'
 import { openDispute } from './modules/dispute'
 import { settleOrder } from './modules/wallet'
+import { payConfirmedCommission } from './seed-fulfil'
 
 export const LAKE_TASK = '西湖景区宣传片航拍（含 4K 成片）'
 export const RICE_TASK = '萧山水稻田植保喷洒 200 亩'
@@ -32,6 +34,8 @@ export async function orderAt(mock: MockServer, status: number, options: { title
   // An order still unpaid was confirmed lately: its payment window is open.
   if (status === ORDER.UNPAID || status === ORDER.TRANSFER) side.confirm_time = now - 600
   else if (status !== ORDER.CONFIRMING) side.confirm_time = now - 3 * 86400
+  // The confirmation paid the pilot's commission.
+  if (side.confirm_time > 0) payConfirmedCommission(state, order)
   if (passed(0)) {
     // From the wallet while it covers the order, else as a checked transfer: paid either way.
     if (!collectOrderPayment(state, order)) collectOrderPayment(state, order, true)

@@ -10,6 +10,17 @@ import { settleOrder } from './modules/wallet'
 const SELECTED = 40
 const MINUTE = 60
 
+/**
+ * The commission the pilot's confirmation paid, once: from his wallet with its log line while it
+ * covers it, else by WeChat (outside the wallet).
+ */
+export function payConfirmedCommission(state: MockState, order: OrderRecord): void {
+  const side = sideOf(state, order.id)
+  if (side.commission_paid || payCommissionFromWallet(state, order)) return
+  side.commission_paid = true
+  side.commission_channel = 'wechat'
+}
+
 export interface PlacedOrder {
   /** The start of the task's title. */
   title: string
@@ -37,11 +48,7 @@ export function placeOrder(state: MockState, { title, status = ORDER.ESCROWED, p
   const step = road.indexOf(status)
   if (step >= 0) {
     side.confirm_time = now - 20 * MINUTE
-    // From his wallet while it covers the commission, else paid by WeChat (outside the wallet).
-    if (!payCommissionFromWallet(state, order)) {
-      side.commission_paid = true
-      side.commission_channel = 'wechat'
-    }
+    payConfirmedCommission(state, order)
   }
   if (step >= road.indexOf(ORDER.ESCROWED)) {
     if (!collectOrderPayment(state, order)) collectOrderPayment(state, order, true)

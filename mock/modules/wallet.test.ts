@@ -145,9 +145,8 @@ describe('the books of one order', () => {
     const clientId = a.state.userByAccount('client')!.id
     expect(balanceOf(a.state, clientId)).toBe(20000 - 1575)
     expect(orderMoneyOf(a.state, id)).toMatchObject({ paid: 1575, fee: 75, to_pilot: status === ORDER.FINISHED ? 1500 : 0 })
-    // placeOrder's pilot confirmed with the commission from his wallet.
-    const commission = fixture === 'placeOrder' ? 150 : 0
-    expect(balanceOf(a.state, a.pilotId)).toBe(300 - commission + (status === ORDER.FINISHED ? 1500 : 0))
+    // The pilot confirmed with the commission from his wallet.
+    expect(balanceOf(a.state, a.pilotId)).toBe(300 - 150 + (status === ORDER.FINISHED ? 1500 : 0))
     if (status === ORDER.DISPUTED) {
       decideDispute(a.state, id, '裁定', 'client')
       expect(balanceOf(a.state, clientId)).toBe(20000)

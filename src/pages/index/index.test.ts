@@ -7,6 +7,7 @@ import { topPage } from '@/kit/stack'
 import { PAGE } from '@/config/pages'
 import { openPage } from '@/router'
 import { useAppStack } from '@/test/appStack'
+import { settle } from '@/test/mountPage'
 import AppPrivacyPopup from '@/components/app-privacy-popup/app-privacy-popup.vue'
 import AppUpdatePopup from '@/components/app-update-popup/app-update-popup.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
@@ -58,7 +59,7 @@ describe('home tab before consent', () => {
     useAppStore().triggerShowUpdate = 1
     const w = mountHome()
     w.findComponent(AppPrivacyPopup).vm.$emit('agree')
-    await nextTick()
+    await settle()
     expect(getStorage(privacyAgreedKey)).toBe(true)
     expect(w.findComponent(AppPrivacyPopup).exists()).toBe(false)
     expect(w.findComponent(PilotHome).exists()).toBe(true)
@@ -77,7 +78,16 @@ describe('home tab after consent', () => {
     const w = mountHome()
     expect(w.findComponent(AppPrivacyPopup).exists()).toBe(false)
     expect(w.findComponent(Tabbar).exists()).toBe(true)
+  })
+
+  it('loads the update popup only once a newer version is offered, and shows it then', async () => {
+    const w = mountHome()
+    await settle()
+    expect(w.findComponent(AppUpdatePopup).exists()).toBe(false)
+    useAppStore().triggerShowUpdate += 1
+    await settle()
     expect(w.findComponent(AppUpdatePopup).exists()).toBe(true)
+    expect(document.body.textContent).toContain('发现新版本')
   })
 
   it.each([

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { hasUnreadDot, tabIconUrl, tabItemsFor, topPath } from './tabItems'
+import { readdirSync } from 'node:fs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hasUnreadDot, preloadTabIcons, tabIconUrl, tabItemsFor, topPath } from './tabItems'
 
 const texts = (role: number, circle: unknown) => tabItemsFor(role, circle).map((i) => i.text)
 
@@ -79,5 +80,28 @@ describe('tabIconUrl', () => {
     ['plus', true, 'nav_plus.png'],
   ] as const)('%s (selected %s) is %s under the build base', (icon, selected, file) => {
     expect(tabIconUrl(icon, selected)).toBe(`${import.meta.env.BASE_URL}static/images/tabbar/${file}`)
+  })
+})
+
+describe('preloadTabIcons', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('asks once for every icon file the bar can draw, and settles when one of them fails', async () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null
+        onerror: (() => void) | null = null
+        set src(url: string) {
+          asked.push(url)
+          queueMicrotask(() => (url.includes('nav_order_s') ? this.onerror?.() : this.onload?.()))
+        }
+      },
+    )
+    await preloadTabIcons()
+    const files = asked.map((url) => url.slice(url.lastIndexOf('/') + 1)).sort()
+    // A misspelt name would be a failing request at every start.
+    expect(files).toEqual(readdirSync('public/static/images/tabbar').sort())
   })
 })

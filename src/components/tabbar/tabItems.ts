@@ -56,6 +56,26 @@ export function tabIconUrl(icon: TabIcon, selected = false): string {
   return `${import.meta.env.BASE_URL}${ICON_DIR}${name}.png`
 }
 
+const TAB_ICONS: readonly TabIcon[] = ['home', 'order', 'plus', 'message', 'user']
+
+/**
+ * Fetches every tab icon in both states, so the first switch to a tab draws its bar at once
+ * instead of asking for two images then. Answers when all have loaded or failed.
+ */
+export function preloadTabIcons(): Promise<void> {
+  const urls = new Set(TAB_ICONS.flatMap((icon) => [tabIconUrl(icon), tabIconUrl(icon, true)]))
+  return Promise.all(
+    [...urls].map(
+      (url) =>
+        new Promise<void>((done) => {
+          const img = new Image()
+          img.onload = img.onerror = () => done()
+          img.src = url
+        }),
+    ),
+  ).then(() => undefined)
+}
+
 /** The route of the top page with a leading "/", or "" without a page. */
 export function topPath(pages: ReadonlyArray<{ route?: string }>): string {
   const route = pages.at(-1)?.route ?? ''

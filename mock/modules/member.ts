@@ -84,6 +84,21 @@ export function grantMembership(state: MockState, user: UserRecord, order: Membe
   order.status = MEMBER_ORDER.PAID
 }
 
+/** Spends one of the user's free orders on a commission; false when none is left. */
+export function takeFreeOrder(user: UserRecord): boolean {
+  const member = user.member
+  if (!member || (member.free_left ?? 0) <= 0) return false
+  member.free_left = (member.free_left ?? 0) - 1
+  return true
+}
+
+/** Gives back a free order spent on a commission (its order was cancelled); never above the plan's total. */
+export function returnFreeOrder(state: MockState, userId: number): void {
+  const member = state.users.find((u) => u.id === userId)?.member
+  if (!member) return
+  member.free_left = Math.min(member.free_total ?? 0, (member.free_left ?? 0) + 1)
+}
+
 function dateText(seconds: number): string {
   const d = new Date(seconds * 1000)
   const p = (n: number) => String(n).padStart(2, '0')

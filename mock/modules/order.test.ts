@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mockApi } from '../testing'
 import { hallOf } from './demand'
-import { ORDER, walletOf } from './order'
+import { closeOrder, ORDER, walletOf } from './order'
+import { decideDispute } from './dispute'
 import { setBalance, walletAccountOf } from './wallet'
 import { noticesOf } from './message'
 import type { CommissionInfo, Delivery, Order, OrderListItem, TimelineNode } from '../../src/api/drone/order'
@@ -226,6 +227,46 @@ describe('cancelling and urging', () => {
     const refunds = walletAccountOf(state, clientId).logs.filter((l) => l.change_type === 70)
     expect(refunds.map((l) => [l.amount, l.sub_title, l.remark])).toEqual(back ? [[back, `订单 DD${orderId}`, '订单取消退回']] : [])
     expect(order().status).toBe(code ? ORDER.CANCELLED : status)
+  })
+
+  type Canceller = 'the client' | 'the pilot' | 'the clock at the end of the payment window' | 'a dispute decided for the client'
+  it.each([
+    ['the client', 'free', 2, 300],
+    ['the pilot', 'free', 2, 300],
+    ['the clock at the end of the payment window', 'free', 2, 300],
+    ['a dispute decided for the client', 'free', 2, 300],
+    // A commission paid in money stays with the platform.
+    ['the client', 'wallet', 2, 150],
+  ] as [Canceller, string, number, number][])('a cancellation by %s after a confirmation on %s leaves the pilot %i free orders and ￥%i', async (by, channel, freeLeft, balance) => {
+    const { call, pilot, client, orderId, order, state, detail } = await grabbed()
+    const member = state.userByAccount('pilot')!.member!
+    member.free_total = 5
+    expect(await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: channel } })).toMatchObject({ code: 1 })
+    expect(member.free_left).toBe(channel === 'free' ? 1 : 2)
+    if (by === 'the client') expect(await call('/drone.order/cancel', { token: client, body: { id: orderId } })).toMatchObject({ code: 1 })
+    else if (by === 'the pilot') expect(await call('/drone.order/cancel', { token: pilot, body: { id: orderId } })).toMatchObject({ code: 1 })
+    else if (by === 'the clock at the end of the payment window') {
+      state.clock = () => Date.now() + 25 * 3600 * 1000
+      await detail(client)
+    } else {
+      order().status = ORDER.ESCROWED
+      expect(await call('/drone.order/dispute', { token: client, body: { id: orderId, dispute_reason: '飞手失联' } })).toMatchObject({ code: 1 })
+      decideDispute(state, orderId, '裁定', 'client')
+    }
+    expect(order().status).toBe(ORDER.CANCELLED)
+    // Once: closing it again gives nothing more back.
+    closeOrder(state, order(), '订单取消退回')
+    expect([member.free_left, walletOf(state, state.userByAccount('pilot')!.id)]).toEqual([freeLeft, balance])
+    expect((await detail(pilot)).data.commission).toEqual(channel === 'free' ? { pay_status_name: '已归还', channel_name: '免佣额度' } : { pay_status_name: '已支付', channel_name: '钱包余额' })
+  })
+
+  it('gives a returned free order back no further than the plan’s total', async () => {
+    const { call, pilot, client, orderId, state } = await grabbed()
+    const member = state.userByAccount('pilot')!.member!
+    await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })
+    member.free_left = member.free_total
+    await call('/drone.order/cancel', { token: client, body: { id: orderId } })
+    expect(member.free_left).toBe(member.free_total)
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { balanceOf, debitWallet, refundToWallet, settleOrder, WALLET_KIND } from
 import { ownUpload } from './upload'
 import { onOrderClock, runOrderClock } from '../orderClock'
 import { addNotice } from './message'
+import { returnFreeOrder, takeFreeOrder } from './member'
 import type { CommissionInfo, Delivery, DeliveryFile, Order, OrderAction, OrderListItem, TimelineNode } from '../../src/api/drone/order'
 
 // Orders of both parties. An order is made by a grab (15, waiting for the pilot), confirmed by the
@@ -55,6 +56,8 @@ export interface OrderSide {
   cancel_time: number
   commission_paid: boolean
   commission_channel: '' | 'free' | 'wallet' | 'wechat'
+  /** The free order spent on the commission went back to the pilot's quota at the cancellation. */
+  free_returned: boolean
   files: (DeliveryFile & { thumb: string })[]
   netdisk_url: string
   remark: string
@@ -89,6 +92,7 @@ export function sideOf(state: MockState, orderId: number): OrderSide {
       cancel_time: 0,
       commission_paid: false,
       commission_channel: '',
+      free_returned: false,
       files: [],
       netdisk_url: '',
       remark: '',
@@ -468,7 +472,7 @@ function orderDetail(state: MockState, order: OrderRecord, part: number): Order 
     },
     commission:
       part === PILOT
-        ? { pay_status_name: side.commission_paid ? '已支付' : '未支付', channel_name: { free: '免佣额度', wallet: '钱包余额', wechat: '微信支付', '': '' }[side.commission_channel] }
+        ? { pay_status_name: side.free_returned ? '已归还' : side.commission_paid ? '已支付' : '未支付', channel_name: { free: '免佣额度', wallet: '钱包余额', wechat: '微信支付', '': '' }[side.commission_channel] }
         : { pay_status_name: '', channel_name: '' },
     free_order_flag: part === PILOT && side.commission_channel === 'free' ? 1 : 0,
     deposit_amount: 0,
@@ -608,14 +612,20 @@ export function finishOrder(state: MockState, order: OrderRecord, at: number, au
 }
 
 /**
- * Cancels the order: money the client paid into escrow goes back to his wallet, and the task is
- * released (a fixed-price one the pilot gave up goes back to the hall, any other closes).
+ * Cancels the order: money the client paid into escrow goes back to his wallet, a free order the
+ * pilot spent on its commission goes back to his quota, and the task is released (a fixed-price
+ * one the pilot gave up goes back to the hall, any other closes).
  */
 export function closeOrder(state: MockState, order: OrderRecord, refundRemark: string, { byPilot = false, at = nowSeconds(state) } = {}): void {
   order.status = ORDER.CANCELLED
-  sideOf(state, order.id).cancel_time = at
+  const side = sideOf(state, order.id)
+  side.cancel_time = at
   const clientId = taskOfOrder(state, order)?.publisher_id
   if (clientId !== undefined) refundToWallet(state, clientId, order, refundRemark)
+  if (side.commission_channel === 'free' && !side.free_returned) {
+    side.free_returned = true
+    returnFreeOrder(state, order.pilot_id)
+  }
   releaseTask(state, order, byPilot)
 }
 
@@ -769,9 +779,7 @@ export const orderModule = new Hono<Env>()
     const channel = text(p, 'pay_channel', '支付方式不正确')
     const due = commissionOf(state, order)
     if (channel === 'free') {
-      const member = user.member
-      if (!member || (member.free_left ?? 0) <= 0) return fail(c, '免佣额度已用完')
-      member.free_left = (member.free_left ?? 0) - 1
+      if (!takeFreeOrder(user)) return fail(c, '免佣额度已用完')
       side.commission_paid = true
       side.commission_channel = 'free'
     } else if (channel === 'wallet') {

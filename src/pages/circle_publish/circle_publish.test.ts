@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage, settle } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
-import { setToken } from '@/utils/auth'
 import { NavMode } from '@/kit/types'
 import DroneRegionPicker from '@/components/drone/drone-region-picker/drone-region-picker.vue'
-import type { MockServer } from '../../../mock/app'
 import { circleOf } from '../../../mock/modules/circle'
 import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
@@ -17,19 +13,8 @@ const kit = useKitSpies()
 const nav = useNavSpy()
 const { default: PublishPage } = await import('./circle_publish.vue')
 
-let mock: MockServer
-let replies: ReplyOverrides
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
-  loginAs(mock, 'pilot')
-})
-afterEach(() => {
-  setToken('')
-  vi.useRealTimers()
-})
+const { mock, replies } = useFakeSession('pilot')
+afterEach(() => vi.useRealTimers())
 
 
 async function open(query: Record<string, string> = {}) {

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useFakeSession } from '@/test/fakeSession'
 import { mountPage, settle } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
-import { setToken } from '@/utils/auth'
-import type { MockServer } from '../../../mock/app'
 import { ENTRIES_WITHOUT_IDS, expectSoundPage, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const nav = useNavSpy()
 const { default: UsersPage } = await import('./circle_user_list.vue')
 
-let mock: MockServer
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  loginAs(mock, 'pilot')
-})
-afterEach(() => setToken(''))
+const { mock } = useFakeSession('pilot')
 
 
 async function open(query: Record<string, string>) {

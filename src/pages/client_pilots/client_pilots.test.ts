@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 
+import { useFakeSession } from '@/test/fakeSession'
 import { queriesSent, requestsSent, sentBodies } from '@/test/replies'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
-import { setToken } from '@/utils/auth'
-import type { MockServer } from '../../../mock/app'
 import ClientPilots from './client_pilots.vue'
 import { cardMeta, cardPrice, inviteCounts, inviteTarget, inviteWarning } from './pilotDirectory'
 import { readInviteInfo, readPilotCard } from '@/api/drone/pilot'
@@ -18,21 +14,15 @@ import '@/test/navSpy'
 
 const kit = useKitSpies()
 
-let mock: MockServer
-let replies: ReplyOverrides
+const { replies } = useFakeSession('client')
 let sent: (path: string) => Record<string, unknown>[]
 let requests: string[]
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
   sent = sentBodies()
   requests = requestsSent()
-  loginAs(mock, 'client')
   document.body.innerHTML = ''
 })
-afterEach(() => setToken(''))
 
 async function openPage(query: Record<string, string> = {}) {
   const { wrapper } = await mountPage(ClientPilots, { route: 'pages/client_pilots/client_pilots', query })

@@ -1,39 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { hallOf } from '../../../mock/modules/demand'
-import type { MockServer } from '../../../mock/app'
 import { useDroneStore } from '@/stores/drone'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, queriesSent, type ReplyOverrides, requestsSent } from '@/test/replies'
-import { setToken } from '@/utils/auth'
+import { queriesSent, requestsSent } from '@/test/replies'
 import { nowSeconds } from '@/utils/drone/format'
 import Orders from './orders.vue'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
-let mock: MockServer
-let replies: ReplyOverrides
+const { mock, replies } = useFakeSession('client')
 let lines: string[]
 
 const LIST = '/drone.order/lists'
 const listCalls = () => queriesSent(lines, LIST)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
   lines = requestsSent()
-  loginAs(mock, 'client')
   useDroneStore().role = 20
 })
-afterEach(() => {
-  setToken('')
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 const openList = () => mountPage(Orders, { route: 'pages/orders/orders', global: { stubs: { teleport: true } } })
 type Page = Awaited<ReturnType<typeof openList>>['wrapper']

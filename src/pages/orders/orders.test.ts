@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { hallOf } from '../../../mock/modules/demand'
-import type { MockServer } from '../../../mock/app'
 import { useDroneStore } from '@/stores/drone'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { loginAs } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, queriesSent, type ReplyOverrides, requestsSent } from '@/test/replies'
-import { setToken } from '@/utils/auth'
+import { queriesSent, requestsSent } from '@/test/replies'
 import { nowSeconds } from '@/utils/drone/format'
 import ClientOrders from './components/client_orders.vue'
 import PilotOrders from './components/pilot_orders.vue'
@@ -19,20 +17,15 @@ import Orders from './orders.vue'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
-let mock: MockServer
-let replies: ReplyOverrides
+const { mock, replies } = useFakeSession()
 let lines: string[]
 
 const LIST = '/drone.order/lists'
 const listCalls = () => queriesSent(lines, LIST)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
   lines = requestsSent()
 })
-afterEach(() => setToken(''))
 
 async function openTab(account?: 'pilot' | 'client', role?: number) {
   if (account) loginAs(mock, account)

@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useFakeSession } from '@/test/fakeSession'
 import { mountPage, settle } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
-import { setToken } from '@/utils/auth'
 import { shareInfoFor } from '@/utils/share'
-import type { MockServer } from '../../../mock/app'
 import { expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const nav = useNavSpy()
 const { default: HomePage } = await import('./pilot_profile.vue')
 
-let mock: MockServer
-let replies: ReplyOverrides
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
-  loginAs(mock, 'pilot')
-})
-afterEach(() => setToken(''))
+const { mock, replies } = useFakeSession('pilot')
 
 
 async function open(query: Record<string, string> = {}) {

@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { hallOf } from '../../../../mock/modules/demand'
-import type { MockServer } from '../../../../mock/app'
 import { useDroneStore } from '@/stores/drone'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { holdReplies, overrideReplies, queriesSent, type ReplyOverrides, requestsSent } from '@/test/replies'
-import { setToken } from '@/utils/auth'
+import { holdReplies, queriesSent, requestsSent } from '@/test/replies'
 import { expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ClientBids from './client_bids.vue'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
-let mock: MockServer
-let replies: ReplyOverrides
+const { mock, replies } = useFakeSession('client')
 let lines: string[]
 
 const WETLAND = '西溪湿地生态监测季度巡查'
@@ -25,14 +21,9 @@ const asked = (path: string) => lines.filter((l) => l.startsWith(`GET ${path}`))
 const listQueries = () => queriesSent(lines, '/drone.bid/lists')
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
   lines = requestsSent()
-  loginAs(mock, 'client')
   useDroneStore().role = 20
 })
-afterEach(() => setToken(''))
 
 const open = (query: Record<string, string> = { task_id: String(wetland().id) }) =>
   mountPage(ClientBids, { route: 'packages/pages/client_bids/client_bids', query, global: { stubs: { teleport: true } } })

@@ -1,31 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 
 import { NavMode } from '@/kit/types'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { loginAs } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { setToken } from '@/utils/auth'
-import type { MockServer } from '../../../../mock/app'
 import { clientCertsOf } from '../../../../mock/modules/mine'
 import ClientProfile from './client_profile.vue'
 
 useKitSpies()
 const { opened } = useNavSpy()
 
-let mock: MockServer
-let replies: ReplyOverrides
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
-})
-afterEach(() => setToken(''))
+const { mock, replies } = useFakeSession()
 
 /** The client page as its tab page holds it: made at tick 0, shown once (or not at all). */
 async function mountClient(options: { loggedIn?: boolean; shown?: boolean } = {}) {

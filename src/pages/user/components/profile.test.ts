@@ -1,32 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 
 import { NavMode } from '@/kit/types'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { loginAs } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { useNavSpy } from '@/test/navSpy'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import { ROLE_CACHE_KEY, useDroneStore } from '@/stores/drone'
 import { setToken } from '@/utils/auth'
 import { cache } from '@/utils/cache'
-import type { MockServer } from '../../../../mock/app'
 import Profile from './profile.vue'
 
 const kit = useKitSpies()
 const { opened } = useNavSpy()
 
-let mock: MockServer
-let replies: ReplyOverrides
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
-})
-afterEach(() => setToken(''))
+const { mock, replies } = useFakeSession()
 
 /** The pilot page as its tab page holds it: made at tick 0, shown once. */
 async function mountPilot(options: { account?: 'pilot' | 'client' | 'newbie' | null; circle?: number; shows?: number } = {}) {

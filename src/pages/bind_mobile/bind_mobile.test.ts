@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { TEXT_LOGIN_NOT_KEPT } from '@/components/account/finishLogin'
 import { PAGE } from '@/config/pages'
 import { useUserStore } from '@/stores/user'
+import { fillInputs, tapAndFlush } from '@/test/form'
 import { useKitSpies } from '@/test/kit'
 import { useMockServer, tokenFor } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
@@ -23,14 +24,6 @@ let temToken: string
 async function open() {
   return (await mountPage(BindPage, { route: PAGE.bind_mobile })).wrapper
 }
-type Wrapper = Awaited<ReturnType<typeof open>>
-async function fill(w: Wrapper, fields: Record<string, string>) {
-  for (const [name, value] of Object.entries(fields)) await w.find(`input[name="${name}"]`).setValue(value)
-}
-async function tap(w: Wrapper, selector: string) {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -48,15 +41,15 @@ afterEach(() => {
 describe('mobile binding page', () => {
   it('a tap on the code button with an empty mobile asks for it and sends nothing', async () => {
     const w = await open()
-    await tap(w, '.verify-code')
+    await tapAndFlush(w, '.verify-code')
     expect(kit.toasts).toEqual(['请输入手机号码'])
     expect(sentCodes(mock.state)).toEqual([])
   })
 
   it('sends a binding code, says so and starts counting', async () => {
     const w = await open()
-    await fill(w, { mobile: '13900000009' })
-    await tap(w, '.verify-code')
+    await fillInputs(w, { mobile: '13900000009' })
+    await tapAndFlush(w, '.verify-code')
     expect(sentCodes(mock.state)).toEqual([{ scene: SmsScene.BIND_MOBILE, mobile: '13900000009' }])
     expect(kit.toasts).toEqual(['发送成功'])
     expect(w.find('.verify-code').text()).toBe('60秒')
@@ -67,17 +60,17 @@ describe('mobile binding page', () => {
     [{ mobile: '13900000009' }, '请输入验证码'],
   ])('with %j it says %s', async (fields, toast) => {
     const w = await open()
-    await fill(w, fields)
-    await tap(w, '.acc-button')
+    await fillInputs(w, fields)
+    await tapAndFlush(w, '.acc-button')
     expect(kit.toasts).toEqual([toast])
     expect(w.find('.acc-button').classes()).toContain('acc-button--dim')
   })
 
   it('binds with the waiting token, logs in with it and goes back to the login page', async () => {
     const w = await open()
-    await fill(w, { mobile: '13900000009', code: '123456' })
+    await fillInputs(w, { mobile: '13900000009', code: '123456' })
     expect(w.find('.acc-button').classes()).not.toContain('acc-button--dim')
-    await tap(w, '.acc-button')
+    await tapAndFlush(w, '.acc-button')
     expect(mock.state.userByAccount('newbie')!.mobile).toBe('13900000009')
     expect(kit.toasts).toEqual(['绑定成功'])
     expect(getToken()).toBe(temToken)
@@ -87,8 +80,8 @@ describe('mobile binding page', () => {
 
   it('a refused binding keeps the user logged out and the waiting token', async () => {
     const w = await open()
-    await fill(w, { mobile: '13900000009', code: '000000' })
-    await tap(w, '.acc-button')
+    await fillInputs(w, { mobile: '13900000009', code: '000000' })
+    await tapAndFlush(w, '.acc-button')
     expect(kit.toasts).toEqual(['验证码错误'])
     expect(useUserStore().isLogin).toBe(false)
     expect(useUserStore().temToken).toBe(temToken)
@@ -97,7 +90,7 @@ describe('mobile binding page', () => {
 
   it('a double tap binds once, logs in once and goes back once', async () => {
     const w = await open()
-    await fill(w, { mobile: '13900000009', code: '123456' })
+    await fillInputs(w, { mobile: '13900000009', code: '123456' })
     await w.find('.acc-button').trigger('click')
     await w.find('.acc-button').trigger('click')
     await flushPromises()
@@ -108,7 +101,7 @@ describe('mobile binding page', () => {
 
   it('a double tap on the code button sends one code', async () => {
     const w = await open()
-    await fill(w, { mobile: '13900000009' })
+    await fillInputs(w, { mobile: '13900000009' })
     await w.find('.verify-code').trigger('click')
     await w.find('.verify-code').trigger('click')
     await flushPromises()
@@ -121,8 +114,8 @@ describe('mobile binding page', () => {
     })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const w = await open()
-    await fill(w, { mobile: '13900000009', code: '123456' })
-    await tap(w, '.acc-button')
+    await fillInputs(w, { mobile: '13900000009', code: '123456' })
+    await tapAndFlush(w, '.acc-button')
     full.mockRestore()
     warn.mockRestore()
     expect(getToken()).toBe(temToken)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE } from '@/config/pages'
+import { fillInputs, tapAndFlush } from '@/test/form'
 import { useKitSpies } from '@/test/kit'
 import { useMockServer, tokenFor } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
@@ -25,13 +26,7 @@ async function open(query: Record<string, string> = {}) {
   return mountPage(ChangePage, { route: PAGE.change_password, query })
 }
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
-async function fill(w: Wrapper, fields: Record<string, string>) {
-  for (const [name, value] of Object.entries(fields)) await w.find(`input[name="${name}"]`).setValue(value)
-}
-async function submit(w: Wrapper) {
-  await w.find('.acc-button').trigger('click')
-  await flushPromises()
-}
+const submit = (w: Wrapper) => tapAndFlush(w, '.acc-button')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -54,7 +49,7 @@ describe('change password page', () => {
     [{ old_password: 'pilot123', password: 'newpass1', password_confirm: 'x' }, '两次输入的密码不一致'],
   ])('with %j it says %s', async (fields, toast) => {
     const { wrapper: w } = await open()
-    await fill(w, fields)
+    await fillInputs(w, fields)
     await submit(w)
     expect(kit.toasts).toEqual([toast])
     expect(ui.change).not.toHaveBeenCalled()
@@ -63,7 +58,7 @@ describe('change password page', () => {
   it('changes the password, says so and goes back 1500 ms later', async () => {
     const { wrapper: w } = await open()
     expect(w.text()).toContain('修改登录密码')
-    await fill(w, { old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
+    await fillInputs(w, { old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
     await submit(w)
     expect(ui.change).toHaveBeenCalledWith({ old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
     expect(kit.toasts).toEqual(['操作成功'])
@@ -76,7 +71,7 @@ describe('change password page', () => {
 
   it('a wrong old password shows the server message and stays', async () => {
     const { wrapper: w } = await open()
-    await fill(w, { old_password: 'wrong', password: 'newpass1', password_confirm: 'newpass1' })
+    await fillInputs(w, { old_password: 'wrong', password: 'newpass1', password_confirm: 'newpass1' })
     await submit(w)
     expect(kit.toasts).toEqual(['原密码错误'])
     await vi.advanceTimersByTimeAsync(2000)
@@ -89,7 +84,7 @@ describe('change password page', () => {
     expect(page.entry.title).toBe('设置登录密码')
     expect(w.text()).toContain('设置登录密码')
     expect(w.find('input[name="old_password"]').exists()).toBe(false)
-    await fill(w, { password: 'first12', password_confirm: 'first12' })
+    await fillInputs(w, { password: 'first12', password_confirm: 'first12' })
     await submit(w)
     expect(ui.change).toHaveBeenCalledWith({ password: 'first12', password_confirm: 'first12' })
     expect(kit.toasts).toEqual(['操作成功'])
@@ -102,7 +97,7 @@ describe('change password page', () => {
 
   it('sends one change for taps until the page has gone back', async () => {
     const { wrapper: w } = await open()
-    await fill(w, { old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
+    await fillInputs(w, { old_password: 'pilot123', password: 'newpass1', password_confirm: 'newpass1' })
     await w.find('.acc-button').trigger('click')
     await w.find('.acc-button').trigger('click')
     await flushPromises()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE } from '@/config/pages'
+import { fillInputs, tapAndFlush } from '@/test/form'
 import { useKitSpies } from '@/test/kit'
 import { useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
@@ -25,14 +26,6 @@ let mock: MockServer
 async function open() {
   return (await mountPage(ForgetPage, { route: PAGE.forget_pwd })).wrapper
 }
-type Wrapper = Awaited<ReturnType<typeof open>>
-async function fill(w: Wrapper, fields: Record<string, string>) {
-  for (const [name, value] of Object.entries(fields)) await w.find(`input[name="${name}"]`).setValue(value)
-}
-async function tap(w: Wrapper, selector: string) {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -55,15 +48,15 @@ describe('password reset page', () => {
 
   it('a tap on the code button with an empty mobile does nothing', async () => {
     const w = await open()
-    await tap(w, '.verify-code')
+    await tapAndFlush(w, '.verify-code')
     expect(sentCodes(mock.state)).toEqual([])
     expect(kit.toasts).toEqual([])
   })
 
   it('sends a reset code, says so and starts counting', async () => {
     const w = await open()
-    await fill(w, { mobile: '13800000001' })
-    await tap(w, '.verify-code')
+    await fillInputs(w, { mobile: '13800000001' })
+    await tapAndFlush(w, '.verify-code')
     expect(sentCodes(mock.state)).toEqual([{ scene: SmsScene.FIND_PASSWORD, mobile: '13800000001' }])
     expect(kit.toasts).toEqual(['发送成功'])
     expect(w.find('.verify-code').text()).toBe('60秒')
@@ -71,8 +64,8 @@ describe('password reset page', () => {
 
   it('a refused code request leaves the timer idle', async () => {
     const w = await open()
-    await fill(w, { mobile: '123' })
-    await tap(w, '.verify-code')
+    await fillInputs(w, { mobile: '123' })
+    await tapAndFlush(w, '.verify-code')
     expect(kit.toasts).toEqual(['请输入正确的手机号码'])
     expect(w.find('.verify-code').text()).not.toBe('60秒')
   })
@@ -84,16 +77,16 @@ describe('password reset page', () => {
     [{ mobile: '13800000001', password: 'newpass1', password_confirm: 'other1' }, '两次输入的密码不一致'],
   ])('with %j it says %s and sends nothing', async (fields, toast) => {
     const w = await open()
-    await fill(w, fields)
-    await tap(w, '.acc-button')
+    await fillInputs(w, fields)
+    await tapAndFlush(w, '.acc-button')
     expect(kit.toasts).toEqual([toast])
     expect(ui.reset).not.toHaveBeenCalled()
   })
 
   it('sends an empty code to the server, which decides', async () => {
     const w = await open()
-    await fill(w, { mobile: '13800000001', password: 'newpass1', password_confirm: 'newpass1' })
-    await tap(w, '.acc-button')
+    await fillInputs(w, { mobile: '13800000001', password: 'newpass1', password_confirm: 'newpass1' })
+    await tapAndFlush(w, '.acc-button')
     expect(ui.reset).toHaveBeenCalledWith({ mobile: '13800000001', code: '', password: 'newpass1', password_confirm: 'newpass1' })
     expect(kit.toasts).toEqual(['验证码错误'])
     await vi.advanceTimersByTimeAsync(2000)
@@ -102,8 +95,8 @@ describe('password reset page', () => {
 
   it('resets the password and goes back 1500 ms later without a message', async () => {
     const w = await open()
-    await fill(w, { mobile: '13800000001', code: '123456', password: 'newpass1', password_confirm: 'newpass1' })
-    await tap(w, '.acc-button')
+    await fillInputs(w, { mobile: '13800000001', code: '123456', password: 'newpass1', password_confirm: 'newpass1' })
+    await tapAndFlush(w, '.acc-button')
     expect(mock.state.userByAccount('pilot')!.password).toBe('newpass1')
     expect(kit.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1499)
@@ -114,7 +107,7 @@ describe('password reset page', () => {
 
   it('a double tap on the code button sends one code', async () => {
     const w = await open()
-    await fill(w, { mobile: '13800000001' })
+    await fillInputs(w, { mobile: '13800000001' })
     await w.find('.verify-code').trigger('click')
     await w.find('.verify-code').trigger('click')
     await flushPromises()
@@ -124,12 +117,12 @@ describe('password reset page', () => {
 
   it('sends one reset for taps until the page has gone back', async () => {
     const w = await open()
-    await fill(w, { mobile: '13800000001', code: '123456', password: 'newpass1', password_confirm: 'newpass1' })
+    await fillInputs(w, { mobile: '13800000001', code: '123456', password: 'newpass1', password_confirm: 'newpass1' })
     await w.find('.acc-button').trigger('click')
     await w.find('.acc-button').trigger('click')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
-    await tap(w, '.acc-button')
+    await tapAndFlush(w, '.acc-button')
     expect(ui.reset).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(500)
     expect(nav.closed).toEqual([1])

@@ -6,6 +6,7 @@ import { PAGE } from '@/config/pages'
 import { setStorage, getStorage } from '@/kit'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
+import { fillInputs, tapAndFlush } from '@/test/form'
 import { useKitSpies } from '@/test/kit'
 import { useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
@@ -29,13 +30,7 @@ async function mountRegister(agreement = 1) {
 }
 type Wrapper = Awaited<ReturnType<typeof mountRegister>>
 
-async function fill(w: Wrapper, fields: Record<string, string>) {
-  for (const [name, value] of Object.entries(fields)) await w.find(`input[name="${name}"]`).setValue(value)
-}
-const tap = async (w: Wrapper) => {
-  await w.find('.acc-button').trigger('click')
-  await flushPromises()
-}
+const tap = (w: Wrapper) => tapAndFlush(w, '.acc-button')
 const dialogShown = (w: Wrapper) => w.find('.agreement-dialog').exists() && w.find('.agreement-dialog').isVisible()
 const GOOD = { account: 'newpilot', password: 'abc123', password_confirm: 'abc123' }
 
@@ -63,14 +58,14 @@ describe('register page', () => {
     [{ account: 'a', password: 'p' }, '请输入确认密码'],
   ])('with %j it says %s', async (fields, toast) => {
     const w = await mountRegister()
-    await fill(w, fields)
+    await fillInputs(w, fields)
     await tap(w)
     expect(kit.toasts).toEqual([toast])
   })
 
   it('asks for the agreement before it reports mismatching passwords', async () => {
     const w = await mountRegister()
-    await fill(w, { ...GOOD, password_confirm: 'other1' })
+    await fillInputs(w, { ...GOOD, password_confirm: 'other1' })
     await tap(w)
     expect(dialogShown(w)).toBe(true)
     expect(kit.toasts).toEqual([])
@@ -83,7 +78,7 @@ describe('register page', () => {
   it('dims the button until all three fields are filled', async () => {
     const w = await mountRegister()
     expect(w.find('.acc-button').classes()).toContain('acc-button--dim')
-    await fill(w, GOOD)
+    await fillInputs(w, GOOD)
     expect(w.find('.acc-button').classes()).not.toContain('acc-button--dim')
   })
 
@@ -94,7 +89,7 @@ describe('register page', () => {
   ])('registers with %s, removes the scene and goes back a second later, still logged out', async (_, stored, sent) => {
     if (stored !== undefined) setStorage(PROMOTE_QR_SCENE, stored)
     const w = await mountRegister(0)
-    await fill(w, GOOD)
+    await fillInputs(w, GOOD)
     await tap(w)
     expect(registrations(mock.state)).toEqual([{ account: 'newpilot', qr_code: sent, channel: String(currentTerminal) }])
     expect(getStorage(PROMOTE_QR_SCENE)).toBeUndefined()
@@ -108,7 +103,7 @@ describe('register page', () => {
   it('a refused registration shows the message, keeps the fields and the scene, and stays', async () => {
     setStorage(PROMOTE_QR_SCENE, 'S-1')
     const w = await mountRegister(0)
-    await fill(w, { ...GOOD, account: 'pilot' })
+    await fillInputs(w, { ...GOOD, account: 'pilot' })
     await tap(w)
     expect(kit.toasts).toEqual(['该账号已存在'])
     expect(getStorage(PROMOTE_QR_SCENE)).toBe('S-1')
@@ -119,7 +114,7 @@ describe('register page', () => {
 
   it('sends one registration for taps until the page has gone back', async () => {
     const w = await mountRegister(0)
-    await fill(w, GOOD)
+    await fillInputs(w, GOOD)
     await w.find('.acc-button').trigger('click')
     await w.find('.acc-button').trigger('click')
     await flushPromises()
@@ -135,7 +130,7 @@ describe('register page', () => {
     const w = (await mountPage(RegisterPage, { route: PAGE.register })).wrapper
     expect(mock.state.log).toContain('GET /index/config')
     expect(w.find('.agreement-row').exists()).toBe(true)
-    await fill(w, GOOD)
+    await fillInputs(w, GOOD)
     await tap(w)
     expect(dialogShown(w)).toBe(true)
     expect(registrations(mock.state)).toEqual([])

@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
 import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent } from '@/test/replies'
-import type { MockServer } from '../../../../mock/app'
 import { ENTRIES_WITHOUT_IDS, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 useKitSpies()
 const { default: BillsPage } = await import('./client_bills.vue')
 
-let mock: MockServer
+useFakeSession('client')
 
 beforeEach(() => {
   document.body.innerHTML = ''
-  mock = useMockServer()
-  loginAs(mock, 'client')
 })
 
 async function open() {

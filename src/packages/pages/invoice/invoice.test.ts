@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
 import { mountPage, settle } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setTransferAdapter, type TransferAdapter } from '@/platform/transfer'
-import type { MockServer } from '../../../../mock/app'
 import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
 const kit = useKitSpies()
 const { default: InvoicePage } = await import('./invoice.vue')
 
-let mock: MockServer
+useFakeSession('client')
 
 beforeEach(() => {
   document.body.innerHTML = ''
-  mock = useMockServer()
-  loginAs(mock, 'client')
 })
 afterEach(() => setTransferAdapter(null))
 

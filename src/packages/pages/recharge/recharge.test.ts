@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { type VueWrapper } from '@vue/test-utils'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import { mountPage, settle } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { setWechatPayAdapter } from '@/platform/wechatPay'
-import type { MockServer } from '../../../../mock/app'
 import { payRecharge } from '../../../../mock/modules/recharge'
 import { balanceOf } from '../../../../mock/modules/wallet'
 import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
@@ -16,13 +14,10 @@ const kit = useKitSpies()
 const nav = useNavSpy()
 const { default: RechargePage } = await import('./recharge.vue')
 
-let mock: MockServer
+const { mock } = useFakeSession('client')
 
 beforeEach(() => {
   document.body.innerHTML = ''
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  loginAs(mock, 'client')
 })
 afterEach(() => setWechatPayAdapter(null))
 

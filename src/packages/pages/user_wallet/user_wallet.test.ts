@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useFakeSession } from '@/test/fakeSession'
+import { loginAs } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
 import { holdReplies, overrideReplies, requestsSent } from '@/test/replies'
-import type { MockServer } from '../../../../mock/app'
 import { payRecharge } from '../../../../mock/modules/recharge'
 import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
@@ -14,11 +14,10 @@ const nav = useNavSpy()
 const { default: UserWallet } = await import('./user_wallet.vue')
 const { default: RechargeRecord } = await import('../recharge_record/recharge_record.vue')
 
-let mock: MockServer
+const { mock } = useFakeSession('pilot')
+
 beforeEach(() => {
   document.body.innerHTML = ''
-  mock = useMockServer()
-  loginAs(mock, 'pilot')
 })
 
 async function open() {

@@ -92,11 +92,12 @@ export function takeFreeOrder(user: UserRecord): boolean {
   return true
 }
 
-/** Gives back a free order spent on a commission (its order was cancelled); never above the plan's total. */
+/** Gives back a free order spent on a commission (its order was cancelled); never above the plan's total, never taking any. */
 export function returnFreeOrder(state: MockState, userId: number): void {
   const member = state.users.find((u) => u.id === userId)?.member
   if (!member) return
-  member.free_left = Math.min(member.free_total ?? 0, (member.free_left ?? 0) + 1)
+  const left = member.free_left ?? 0
+  member.free_left = Math.max(left, Math.min(member.free_total ?? 0, left + 1))
 }
 
 function dateText(seconds: number): string {

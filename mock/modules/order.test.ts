@@ -260,13 +260,16 @@ describe('cancelling and urging', () => {
     expect((await detail(pilot)).data.commission).toEqual(channel === 'free' ? { pay_status_name: '已归还', channel_name: '免佣额度' } : { pay_status_name: '已支付', channel_name: '钱包余额' })
   })
 
-  it('gives a returned free order back no further than the plan’s total', async () => {
+  it.each([
+    ['at the plan’s total', 3, 3, 3],
+    ['above the plan’s total', 3, 4, 4],
+  ])('gives a returned free order back no further than the plan’s total: %s', async (_, total, leftBefore, leftAfter) => {
     const { call, pilot, client, orderId, state } = await grabbed()
     const member = state.userByAccount('pilot')!.member!
     await call('/drone.order/accept', { token: pilot, body: { id: orderId, pay_channel: 'free' } })
-    member.free_left = member.free_total
+    Object.assign(member, { free_total: total, free_left: leftBefore })
     await call('/drone.order/cancel', { token: client, body: { id: orderId } })
-    expect(member.free_left).toBe(member.free_total)
+    expect(member.free_left).toBe(leftAfter)
   })
 
   it.each([

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { loginAs } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { overrideReplies, requestsSent, sentBodies } from '@/test/replies'
 import { useNavSpy } from '@/test/navSpy'
-import type { MockServer } from '../../../mock/app'
 import { orderAt } from '../../../mock/orderFixture'
 import { ORDER } from '../../../mock/modules/order'
 import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
@@ -13,11 +13,7 @@ import ClientReview from './client_review.vue'
 
 const kit = useKitSpies()
 const nav = useNavSpy()
-let mock: MockServer
-
-beforeEach(() => {
-  mock = useMockServer()
-})
+const { mock } = useFakeSession()
 
 const ROUTE = 'pages/client_review/client_review'
 const open = (query: Record<string, string>) => mountPage(ClientReview, { route: ROUTE, query })

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
 import { mountPage } from '@/test/mountPage'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
-import type { MockServer } from '../../../mock/app'
 import { serviceIntroOf } from '../../../mock/modules/cert'
 import { expectUsable, mountOnOddReplies, ODD_REPLIES } from '@/test/oddReplies'
 
@@ -14,15 +11,10 @@ const kit = useKitSpies()
 const nav = useNavSpy()
 const { default: IntroPage } = await import('./pilot_service_intro.vue')
 
-let mock: MockServer
-let replies: ReplyOverrides
+const { mock, replies } = useFakeSession('pilot')
 
 beforeEach(() => {
   document.body.innerHTML = ''
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  loginAs(mock, 'pilot')
-  replies = overrideReplies()
 })
 
 async function open() {

@@ -1,18 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
-import { overrideReplies, type ReplyOverrides } from '@/test/replies'
 import AvatarUpload from '@/components/avatar-upload/avatar-upload.vue'
-import type { MockServer } from '../../../mock/app'
 import UserData from './user_data.vue'
 
 const kit = useKitSpies()
 
-let mock: MockServer
-let replies: ReplyOverrides
+const { mock, replies } = useFakeSession('pilot')
 
 function pilot() {
   return mock.state.userByAccount('pilot')!
@@ -53,12 +49,6 @@ async function press(w: VueWrapper, name: string, label = '确定') {
   await flushPromises()
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-  replies = overrideReplies()
-  loginAs(mock, 'pilot')
-})
 
 const saves = () => replies.sent('/user/setInfo')
 

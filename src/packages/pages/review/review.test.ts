@@ -1,23 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setActivePinia, createPinia } from 'pinia'
+import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
-import { loginAs, useMockServer } from '@/test/mockServer'
+import { loginAs } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { holdReplies, overrideReplies, requestsSent, sentBodies } from '@/test/replies'
-import type { MockServer } from '../../../../mock/app'
 import { orderAt } from '../../../../mock/orderFixture'
 import { ORDER } from '../../../../mock/modules/order'
 import { ENTRIES_WITHOUT_IDS, expectSoundPage, expectUsable, ODD_REPLIES, useOddReplies, watchErrors } from '@/test/oddReplies'
 import ReviewPage from './review.vue'
 
 const kit = useKitSpies()
-let mock: MockServer
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  mock = useMockServer()
-})
+const { mock } = useFakeSession()
 
 const open = (query: Record<string, string>) => mountPage(ReviewPage, { route: 'packages/pages/review/review', query })
 

@@ -181,6 +181,20 @@ describe('quote comparison', () => {
     expect([asked('/drone.task/detail').length, asked('/drone.pilot/inviteQuota').length, listQueries().length]).toEqual(before.map((n) => n + 1))
     expect(asked('/drone.bid/tags')).toHaveLength(1)
   })
+
+  it('goes on with an empty task when a later show cannot load it', async () => {
+    const { wrapper, page } = await open()
+    expect(wrapper.find('[data-test="task-status"]').text()).toBe('招募中')
+    replies.refuse('/drone.task/detail', '网络异常')
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(wrapper.find('[data-test="summary"]').text()).not.toContain(WETLAND)
+    expect(wrapper.find('[data-test="countdown"]').exists()).toBe(false)
+    await wrapper.find('[data-test="select"]').trigger('click')
+    await flushPromises()
+    expect(kit.toasts).toContain('当前状态不可选定飞手')
+  })
 })
 
 describe('odd replies', () => {

@@ -109,6 +109,24 @@ describe('the wallet page', () => {
     // The later show reloads the list it had; the tab change itself reloads nothing.
     expect(sent.filter((l) => l.includes('/drone.wallet/logs'))).toEqual(['GET /drone.wallet/logs?tab=member&page_no=1&page_size=15'])
   })
+
+  it('after a publisher reply took the selection back to all, later loads ask for all', async () => {
+    loginAs(mock, 'pilot')
+    const replies = overrideReplies()
+    const { w, page } = await open()
+    await tabNamed(w, '佣金').trigger('click')
+    await flushPromises()
+    replies.answer('/drone.wallet/info', { role: 10, is_publisher: true })
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(tabNamed(w, '全部').attributes('aria-selected')).toBe('true')
+    const sent = requestsSent()
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(sent.filter((l) => l.includes('/drone.wallet/logs'))).toEqual(['GET /drone.wallet/logs?tab=all&page_no=1&page_size=15'])
+  })
 })
 
 describe('odd replies', () => {

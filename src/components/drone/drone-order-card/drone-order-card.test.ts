@@ -2,6 +2,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readOrderListItem } from '@/api/drone/order'
 import type { OrderCardViewInput } from '@/utils/drone/orderCard'
+import { kitIcon } from '@/utils/kitIcon'
 import DroneOrderCard from './drone-order-card.vue'
 
 enableAutoUnmount(afterEach)
@@ -69,6 +70,7 @@ describe('drone-order-card', () => {
     expect(text(w, 'title')).toBe('<b>粗</b>')
     expect(w.find('[data-test="title"] b').exists()).toBe(false)
     expect(text(w, 'red-tip')).toBe('<i>超时</i>')
+    expect(w.find('[data-test="red-tip-icon"]').classes()).toContain(`van-icon-${kitIcon('error-circle')}`)
     expect(has(w, 'remind-tip')).toBe(false)
     expect(has(w, 'secondary-tag')).toBe(false)
   })

@@ -68,6 +68,9 @@ describe('a log row', () => {
     ['commission', { change_type: 30, change_type_name: '佣金' }, '佣金', 'warning'],
     ['membership fee', { change_type: 40, change_type_name: '会员费' }, '会员费', 'gray'],
     ['a status without its name is no withdrawal', { withdraw_status: 4, change_type: 10, change_type_name: '收入' }, '收入', 'success'],
+    ['income without a kind name', { change_type: 10 }, '收入', 'success'],
+    ['commission without a kind name', { change_type: '30', change_type_name: '' }, '佣金', 'warning'],
+    ['another kind without a name has no text', { change_type: 60 }, '', 'gray'],
   ])('tag: %s', (_name, raw, text, tone) => {
     const tag = logTag(log(raw))
     expect([tag.text, tag.type]).toEqual([text, tone])
@@ -88,5 +91,7 @@ describe('a log row', () => {
     expect(logTitle(log({ title: '订单收入', change_type_name: '收入' }))).toBe('订单收入')
     expect(logTitle(log({ change_type_name: '收入' }))).toBe('收入')
     expect(logTitle(log({ title: null, change_type_name: 5 }))).toBe('5')
+    expect(logTitle(log({ change_type: 10 }))).toBe('收入')
+    expect(logTitle(log({ change_type: 30 }))).toBe('佣金')
   })
 })

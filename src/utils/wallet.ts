@@ -58,13 +58,19 @@ export const showsWithdrawButton = (wallet: Wallet | null) => wallet?.can_withdr
 export const withdrawButtonText = (wallet: Wallet | null) => wallet?.withdraw_button_text || '提现'
 export const logsEndText = (wallet: Wallet | null) => wallet?.logs_end_text || listEndTexts.wallet
 
-export const logTitle = (log: WalletLog) => log.title || log.change_type_name
+// The kinds the page names itself when the server sends no name.
+const KIND_NAMES: Readonly<Record<number, string>> = { 10: '收入', 30: '佣金' }
+
+/** The kind of movement as named by the server, else by the page for the kinds it knows. */
+const kindName = (log: WalletLog) => log.change_type_name || (KIND_NAMES[log.change_type] ?? '')
+
+export const logTitle = (log: WalletLog) => log.title || kindName(log)
 
 /** A withdrawal's status colours when the row is a withdrawal; else by the kind of movement. */
 export function logTag(log: WalletLog): StatusTag {
   if (log.withdraw_status_name) return { ...withdrawStatusTag(log.withdraw_status), text: log.withdraw_status_name }
   const tone = log.change_type === 10 ? 'success' : log.change_type === 30 ? 'warning' : 'gray'
-  return makeTag(tone, log.change_type_name)
+  return makeTag(tone, kindName(log))
 }
 
 export function logSubLine(log: WalletLog): string {

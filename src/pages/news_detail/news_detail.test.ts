@@ -74,6 +74,14 @@ describe('the article list', () => {
     expect(nav.opened.map((o) => o.url)).toEqual(['/pages/search/search'])
   })
 
+  it("asks the list of 全部 once, also when the server's categories arrive after it", async () => {
+    const sent = requestsSent()
+    await mountPage(NewsPage, { route: 'pages/news/news' })
+    await flushPromises()
+    await flushPromises()
+    expect(sent.filter((l) => l.startsWith('GET /article/lists'))).toEqual(['GET /article/lists?page_no=1&page_size=15'])
+  })
+
   it('with no categories from the server still shows 全部', async () => {
     overrideReplies().refuse('/article/cate', '服务繁忙')
     const { wrapper: w } = await mountPage(NewsPage, { route: 'pages/news/news' })

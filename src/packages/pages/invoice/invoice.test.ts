@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { clickAndSettle } from '@/test/form'
 import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
 import { mountPage, settle } from '@/test/mountPage'
@@ -23,10 +24,6 @@ async function open() {
   return { w: wrapper, page }
 }
 const all = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
-async function click(el: HTMLElement | undefined) {
-  el!.click()
-  await settle()
-}
 async function type(sel: string, value: string) {
   const el = all(sel)[0] as HTMLInputElement
   el.value = value
@@ -81,15 +78,15 @@ describe('the invoice page', () => {
     await w.find('[data-test="apply-open"]').trigger('click')
     await settle()
     expect(all('[data-test="order"]').map((o) => o.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['光伏电站巡检DD40102 · 平台服务费￥90.00'])
-    await click(all('[data-test="order"]')[0])
+    await clickAndSettle(all('[data-test="order"]')[0])
     expect(all('[data-test="selected-count"]')[0]!.textContent?.trim()).toBe('已选 1 单')
     expect(all('[data-test="apply-amount"]')[0]!.textContent).toBe('￥90.00')
-    await click(all('[data-chip="title-type"]')[1])
+    await clickAndSettle(all('[data-chip="title-type"]')[1])
     await type('[data-test="tax-input"]', '91330106MA2XXXXX1K')
-    await click(all('[data-chip="title-type"]')[0])
+    await clickAndSettle(all('[data-chip="title-type"]')[0])
     await type('[data-test="title-input"]', ' 王小明 ')
     await type('[data-test="email-input"]', 'a@@b.c')
-    await click(all('[data-test="submit"]')[0])
+    await clickAndSettle(all('[data-test="submit"]')[0])
     expect(kit.toasts).toEqual(['接收邮箱格式不正确'])
     await type('[data-test="email-input"]', ' wang@example.com ')
     all('[data-test="submit"]')[0]!.click()
@@ -113,7 +110,7 @@ describe('the invoice page', () => {
     expect(all('[data-test="detail-title"]')[0]!.textContent).toBe('杭州云图测绘有限公司')
     expect(all('[data-test="detail-orders-head"]')[0]!.textContent).toBe('关联订单（1）')
     expect(all('[data-test="detail-order"]')[0]!.textContent?.replace(/\s+/g, ' ').trim()).toBe('西湖景区航拍宣传片DD40101 · 平台服务费￥150.00')
-    await click(all('[data-test="detail-download"]')[0])
+    await clickAndSettle(all('[data-test="detail-download"]')[0])
     expect(transfer.downloads).toHaveLength(1)
     expect(transfer.downloads[0]).toMatch(/\/api\/drone\.invoice\/file\/[0-9a-f]{24}\.pdf$/)
     expect(transfer.opened).toEqual(['blob:invoice'])

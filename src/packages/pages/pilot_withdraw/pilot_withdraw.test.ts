@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { clickAndSettle } from '@/test/form'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { useKitSpies } from '@/test/kit'
 import { mountPage, settle } from '@/test/mountPage'
@@ -37,10 +38,6 @@ async function open() {
 
 const body = () => document.body
 const inBody = <E extends HTMLElement = HTMLElement>(sel: string) => [...body().querySelectorAll<E>(sel)]
-async function click(el: HTMLElement | undefined) {
-  el!.click()
-  await settle()
-}
 async function type(el: HTMLInputElement | undefined, value: string) {
   el!.value = value
   el!.dispatchEvent(new Event('input'))
@@ -65,13 +62,13 @@ describe('the withdrawal page', () => {
     const sent = sentBodies()
     const { w } = await open()
     await w.find('[data-test="manage"]').trigger('click')
-    await click(inBody('[data-test="add"]')[0])
-    await click(inBody('[data-chip="type"]').find((c) => c.textContent?.trim() === '银行卡'))
+    await clickAndSettle(inBody('[data-test="add"]')[0])
+    await clickAndSettle(inBody('[data-chip="type"]').find((c) => c.textContent?.trim() === '银行卡'))
     expect(inBody('[data-test="account-label"]')[0]!.textContent).toBe('银行卡号')
     await type(inBody<HTMLInputElement>('[data-test="account-input"]')[0] as HTMLInputElement, '6222 0212 3456 7890')
     await type(inBody<HTMLInputElement>('[data-test="name-input"]')[0] as HTMLInputElement, '李飞')
     await type(inBody<HTMLInputElement>('[data-test="bank-input"]')[0] as HTMLInputElement, '招商银行杭州分行')
-    await click(inBody('[data-test="save"]')[0])
+    await clickAndSettle(inBody('[data-test="save"]')[0])
     expect(sent('/drone.withdraw/channelSave')).toEqual([{ id: 0, type: 3, account: '6222 0212 3456 7890', real_name: '李飞', bank_name: '招商银行杭州分行', qrcode: '' }])
     expect(payoutAccountsOf(mock.state, pilotId()).map((a) => a.account)).toEqual(['13800000000', '6222021234567890'])
     const rows = w.findAll('[data-test="account"]')
@@ -121,25 +118,25 @@ describe('the withdrawal page', () => {
     const sent = sentBodies()
     const { w } = await open()
     await w.find('[data-test="manage"]').trigger('click')
-    await click(inBody('[data-test="add"]')[0])
-    await click(inBody('[data-test="save"]')[0])
+    await clickAndSettle(inBody('[data-test="add"]')[0])
+    await clickAndSettle(inBody('[data-test="save"]')[0])
     expect(kit.toasts).toEqual(['请填写支付宝账号'])
-    await click(inBody('[data-chip="type"]').find((c) => c.textContent?.trim() === '微信'))
+    await clickAndSettle(inBody('[data-chip="type"]').find((c) => c.textContent?.trim() === '微信'))
     await type(inBody<HTMLInputElement>('[data-test="account-input"]')[0] as HTMLInputElement, 'wx_lifei')
     await type(inBody<HTMLInputElement>('[data-test="name-input"]')[0] as HTMLInputElement, '李飞')
-    await click(inBody('[data-test="save"]')[0])
+    await clickAndSettle(inBody('[data-test="save"]')[0])
     expect(w.findAll('[data-test="account"]')).toHaveLength(2)
 
     await w.find('[data-test="manage"]').trigger('click')
-    await click(inBody('[data-test="edit"]')[0])
+    await clickAndSettle(inBody('[data-test="edit"]')[0])
     expect(inBody<HTMLInputElement>('[data-test="account-input"]')[0]!.placeholder).toBe('当前 138****0000，留空不修改')
-    await click(inBody('[data-test="save"]')[0])
+    await clickAndSettle(inBody('[data-test="save"]')[0])
     expect(sent('/drone.withdraw/channelSave').at(-1)).toMatchObject({ account: '', type: 2, qrcode: '' })
     expect(payoutAccountsOf(mock.state, pilotId())[0]!.account).toBe('13800000000')
 
     // The default (selected) account goes: the selection falls to the one left.
     await w.find('[data-test="manage"]').trigger('click')
-    await click(inBody('[data-test="delete"]')[0])
+    await clickAndSettle(inBody('[data-test="delete"]')[0])
     expect(kit.modals.at(-1)).toMatchObject({ title: '删除收款账号', content: '确定删除「支付宝 138****0000」吗？', confirmText: '删除' })
     expect(w.findAll('[data-test="account"]').map((a) => a.attributes('aria-pressed'))).toEqual(['true'])
     expect(w.find('[data-test="account"]').text()).toContain('wx_****i')
@@ -149,8 +146,8 @@ describe('the withdrawal page', () => {
     const sent = sentBodies()
     const { w } = await open()
     await w.find('[data-test="manage"]').trigger('click')
-    await click(inBody('[data-test="add"]')[0])
-    await click(inBody('[data-chip="type"]').find((c) => c.textContent?.trim() === '微信'))
+    await clickAndSettle(inBody('[data-test="add"]')[0])
+    await clickAndSettle(inBody('[data-chip="type"]').find((c) => c.textContent?.trim() === '微信'))
     await type(inBody<HTMLInputElement>('[data-test="account-input"]')[0] as HTMLInputElement, 'wx_lifei')
     await type(inBody<HTMLInputElement>('[data-test="name-input"]')[0] as HTMLInputElement, '李飞')
     inBody('[data-test="save"]')[0]!.click()
@@ -181,16 +178,16 @@ describe('the withdrawal page', () => {
     const sent = sentBodies()
     const { w } = await open()
     await w.find('[data-test="manage"]').trigger('click')
-    await click(inBody('[data-test="edit"]')[0])
+    await clickAndSettle(inBody('[data-test="edit"]')[0])
     media.next(null)
-    await click(inBody('[data-test="qrcode"]')[0])
+    await clickAndSettle(inBody('[data-test="qrcode"]')[0])
     expect(inBody('[data-test="qrcode"] img')).toHaveLength(0)
     const path = putLocalFile(new Blob(['png'], { type: 'image/png' }), 'qr.png')
     media.next([{ path, tempFilePath: path, name: 'qr.png', size: 3 }])
-    await click(inBody('[data-test="qrcode"]')[0])
+    await clickAndSettle(inBody('[data-test="qrcode"]')[0])
     expect(media.chooseCalls.at(-1)).toMatchObject({ count: 1, sizeType: ['compressed'] })
     expect(inBody<HTMLImageElement>('[data-test="qrcode"] img')[0]!.getAttribute('src')).toBe('https://cdn.example.com/qr-s.png')
-    await click(inBody('[data-test="save"]')[0])
+    await clickAndSettle(inBody('[data-test="save"]')[0])
     expect(sent('/drone.withdraw/channelSave')).toEqual([{ id: 1, type: 2, account: '', real_name: '李飞', bank_name: '', qrcode: 'https://cdn.example.com/qr.png' }])
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
+import { clickAndSettle } from '@/test/form'
 import { useFakeSession } from '@/test/fakeSession'
 import { useKitSpies } from '@/test/kit'
 import { useNavSpy } from '@/test/navSpy'
@@ -27,10 +28,6 @@ async function open(query: Record<string, string> = {}) {
   return { w: wrapper, page }
 }
 const all = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
-async function click(el: HTMLElement | undefined) {
-  el!.click()
-  await settle()
-}
 async function topUp(w: VueWrapper, amount: string) {
   await w.find('[data-test="recharge-amount"]').setValue(amount)
   await w.find('[data-test="recharge-submit"]').trigger('click')
@@ -85,7 +82,7 @@ describe('the top-up page', () => {
   it('says the payment failed when WeChat cannot pay, and stays', async () => {
     const { w } = await open()
     await topUp(w, '50')
-    await click(all('[data-test="pay-submit"]')[0])
+    await clickAndSettle(all('[data-test="pay-submit"]')[0])
     expect(kit.toasts).toContain('支付失败')
     expect(nav.opened).toEqual([])
   })
@@ -100,7 +97,7 @@ describe('the top-up page', () => {
     // Not paid yet: "已完成支付" tells so and opens the pay sheet again.
     const { w } = await open({ checkPay: '1', id: '1', from: 'recharge' })
     expect(all('[data-test="check-done"]')).toHaveLength(1)
-    await click(all('[data-test="check-done"]')[0])
+    await clickAndSettle(all('[data-test="check-done"]')[0])
     // The page adds its own word on the failure the dialog reports.
     expect(kit.toasts).toEqual(['您的订单还未支付，请重新支付', '支付失败'])
     expect(all('.pay-popup [data-channel]')).toHaveLength(1)
@@ -112,7 +109,7 @@ describe('the top-up page', () => {
     document.body.innerHTML = ''
     kit.toasts.length = 0
     const { w: again } = await open({ checkPay: '1', id: '1', from: 'recharge' })
-    await click(all('[data-test="check-done"]')[0])
+    await clickAndSettle(all('[data-test="check-done"]')[0])
     expect(kit.toasts[0]).toBe('您的订单还未支付，请重新支付')
     expect(nav.opened).toEqual([])
 
@@ -121,7 +118,7 @@ describe('the top-up page', () => {
     again.unmount()
     document.body.innerHTML = ''
     await open({ checkPay: '1', id: '1', from: 'recharge' })
-    await click(all('[data-test="check-again"]')[0])
+    await clickAndSettle(all('[data-test="check-again"]')[0])
     expect(kit.toasts.at(-1)).toBe('您的订单已经支付，请勿重新支付')
     expect(nav.opened.map((o) => o.url)).toEqual(['/pages/payment_result/payment_result?id=1&from=recharge'])
   })
@@ -130,7 +127,7 @@ describe('the top-up page', () => {
     const replies = overrideReplies()
     replies.refuse('/pay/payStatus', '系统繁忙')
     await open({ checkPay: '1', id: '9', from: 'recharge' })
-    await click(all('[data-test="check-done"]')[0])
+    await clickAndSettle(all('[data-test="check-done"]')[0])
     expect(all('[data-test="pay-check"]')[0]!.style.display).not.toBe('none')
     expect(nav.opened).toEqual([])
   })

@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE } from '@/config/pages'
 import { createFakeApp, setAppAdapter } from '@/platform/app'
+import { putLocalFile } from '@/platform/localFiles'
+import { setMediaAdapter } from '@/platform/media'
+import { createFakeMedia } from '@/platform/media.fake'
 import { createFakeOutside, setOutsideAdapter } from '@/platform/outside'
 import { useDroneStore } from '@/stores/drone'
 import { useKitSpies } from '@/test/kit'
@@ -32,6 +35,7 @@ afterEach(() => {
   setToken('')
   setAppAdapter(null)
   setOutsideAdapter(null)
+  setMediaAdapter(null)
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -150,6 +154,28 @@ describe('the action bar', () => {
     await flushPromises()
     expect(kit.toasts).toEqual(['请先完成降落打卡'])
     expect(kit.modals).toEqual([])
+  })
+
+  it('submitting for acceptance waits until uploaded files are submitted', async () => {
+    const order = placeOrder(mock.state, { title: '西湖景区', status: ORDER.WORKING })
+    const side = sideOf(mock.state, order.id)
+    side.land_time = side.take_time
+    side.netdisk_url = 'https://pan.example/s/1'
+    const media = createFakeMedia()
+    setMediaAdapter(media.adapter)
+    const m = await open({ id: String(order.id) })
+    const name = 'roof.jpg'
+    media.next([{ path: putLocalFile(new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' }), name), name, size: 3 }])
+    await find(m, 'add-delivery').trigger('click')
+    await vi.waitFor(() => {
+      expect(m.wrapper.text()).toContain('待提交')
+    })
+    const bodies = sentBodies()
+    await find(m, 'bar-submit_accept').trigger('click')
+    await flushPromises()
+    expect(kit.toasts).toEqual(['有成果还没提交，请先点「提交成果」'])
+    expect(kit.modals).toEqual([])
+    expect(bodies('/drone.order/submitAccept')).toEqual([])
   })
 
   it('submits for acceptance once after the question and reloads', async () => {

@@ -56,6 +56,15 @@ function answerOrder(order: Record<string, unknown>) {
   return replies
 }
 
+/** An order at work, landed and delivered by link: ready to be submitted for acceptance. */
+function landedOrder() {
+  const order = placeOrder(mock.state, { title: '西湖景区', status: ORDER.WORKING })
+  const side = sideOf(mock.state, order.id)
+  side.land_time = side.take_time
+  side.netdisk_url = 'https://pan.example/s/1'
+  return order
+}
+
 describe('loading', () => {
   it('reads the order, timeline, membership and delivery rule together, then the contact', async () => {
     const order = placeOrder(mock.state, { title: '西湖景区' })
@@ -157,10 +166,7 @@ describe('the action bar', () => {
   })
 
   it('submitting for acceptance waits until uploaded files are submitted', async () => {
-    const order = placeOrder(mock.state, { title: '西湖景区', status: ORDER.WORKING })
-    const side = sideOf(mock.state, order.id)
-    side.land_time = side.take_time
-    side.netdisk_url = 'https://pan.example/s/1'
+    const order = landedOrder()
     const media = createFakeMedia()
     setMediaAdapter(media.adapter)
     const m = await open({ id: String(order.id) })
@@ -179,10 +185,7 @@ describe('the action bar', () => {
   })
 
   it('submits for acceptance once after the question and reloads', async () => {
-    const order = placeOrder(mock.state, { title: '西湖景区', status: ORDER.WORKING })
-    const side = sideOf(mock.state, order.id)
-    side.land_time = side.take_time
-    side.netdisk_url = 'https://pan.example/s/1'
+    const order = landedOrder()
     const bodies = sentBodies()
     const m = await open({ id: String(order.id) })
     const button = find(m, 'bar-submit_accept')

@@ -114,6 +114,19 @@ describe('the device detail', () => {
     expect(nav.closed).toEqual([1])
   })
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['the server\'s own tip', { delete_sub_tip: '删了就没了' }, '删了就没了', '删了就没了'],
+    ['an empty tip, the question keeping its own', { delete_sub_tip: '' }, '', '删除后不影响历史订单与评价'],
+  ])('the delete row and its question with %s', async (_, texts, row, question) => {
+    const replies = overrideReplies()
+    replies.answer('/drone.device/detail', { id: 7, status: 1, texts })
+    const { w } = await open(7)
+    expect(w.find('.dd-danger__sub').text()).toBe(row)
+    await w.find('[data-test="delete"]').trigger('click')
+    await flushPromises()
+    expect(kit.modals[0]).toMatchObject({ title: '删除设备', content: question })
+  })
+
   it('opens the form with the id from the bar and from the insurance button', async () => {
     const mavic = byModel('dji_mavic3')
     const { w } = await open()

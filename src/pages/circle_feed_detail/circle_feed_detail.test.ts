@@ -258,6 +258,17 @@ describe('the post detail', () => {
     }
   })
 
+  it('names the report sheet\'s parts in its own words', async () => {
+    const { w } = await open(2)
+    await tap(w.find('[data-test="more"]'))
+    const sheet = document.body.querySelector('[data-test="report-sheet"]')!
+    const label = (test: string) => sheet.querySelector(`[data-test="${test}"]`)?.textContent?.trim()
+    expect(label('report-text-label')).toBe('补充说明（选填）')
+    expect(label('report-shots-label')).toBe('截图（选填，最多 3 张）')
+    expect(sheet.querySelector('.drs-required')).toBeNull()
+    expect(sheet.textContent).toContain('请选择举报原因，平台会尽快核实处理')
+  })
+
   it('starts the report form empty on every opening', async () => {
     const { w } = await open(2)
     await tap(w.find('[data-test="more"]'))

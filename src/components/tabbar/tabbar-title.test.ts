@@ -9,16 +9,16 @@ import { useAppStack } from '@/test/appStack'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import Tabbar from './tabbar.vue'
 
-// Tab pages draw no bar: the document takes the name of the tab in front.
+// A tab page without a configured title takes the name of its tab (the create tab keeps its own:
+// createTitle.test.ts).
 const TabPage = defineComponent({ render: () => h(Tabbar, { showTick: 1 }) })
-useAppStack({ pages: { [PAGE.user]: TabPage, [PAGE.create]: TabPage, [PAGE.index]: TabPage } })
+useAppStack({ pages: { [PAGE.user]: TabPage, [PAGE.index]: TabPage } })
 
 describe('the tab bar titles its page', () => {
   it.each([
     { role: 10, page: PAGE.user, title: '我的' },
     { role: 10, page: PAGE.index, title: '需求大厅' },
     { role: 20, page: PAGE.index, title: '首页' },
-    { role: 20, page: PAGE.create, title: '发布' },
   ])('role $role on $page: "$title"', async ({ role, page, title }) => {
     const mock = useMockServer()
     loginAs(mock, role === 20 ? 'client' : 'pilot')

@@ -96,15 +96,11 @@ describe('one order', () => {
     expect((await call<{ mobile: string }>('/drone.order/contact', { token: client, query: { id: orderId } })).data.mobile).toBe('13800000001')
   })
 
-  it.each([
-    [ORDER.CONFIRMING, '飞手确认接单后可查看联系方式'],
-    [ORDER.FINISHED, '订单已结束，不再提供联系方式'],
-    [ORDER.CANCELLED, '订单已结束，不再提供联系方式'],
-  ])('keeps the numbers back in status %i', async (status, msg) => {
+  it.each([ORDER.CONFIRMING, ORDER.FINISHED, ORDER.CANCELLED])('keeps the numbers back in status %i: no number, no refusal', async (status) => {
     const { call, pilot, client, orderId, order } = await grabbed()
     order().status = status
     for (const token of [pilot, client]) {
-      expect(await call('/drone.order/contact', { token, query: { id: orderId } })).toMatchObject({ code: 0, msg })
+      expect(await call('/drone.order/contact', { token, query: { id: orderId } })).toMatchObject({ code: 1, data: { mobile: '' } })
     }
   })
 

@@ -736,9 +736,9 @@ export const orderModule = new Hono<Env>()
   .get('/drone.order/contact', requireLogin, async (c) => {
     const { state, order, part } = await orderCall(c)
     if (!order) return fail(c, NO_ORDER)
-    // The numbers are shared only while the two have work together.
-    if (order.status === ORDER.CONFIRMING) return fail(c, '飞手确认接单后可查看联系方式')
-    if (!CONTACT_STATUSES.includes(order.status)) return fail(c, '订单已结束，不再提供联系方式')
+    // The numbers are shared only while the two have work together; before and after, the order
+    // simply has no number to show (a refusal would put its message over every detail page).
+    if (!CONTACT_STATUSES.includes(order.status)) return ok(c, { mobile: '' })
     return ok(c, { mobile: otherParty(state, order, part)?.mobile ?? '' })
   })
   .get('/drone.order/deliveries', requireLogin, async (c) => {

@@ -305,6 +305,18 @@ describe('the report sheet', () => {
     expect(hallOf(mock.state).reports).toHaveLength(1)
   })
 
+  it('sends the text as typed, blanks and line breaks included', async () => {
+    const m = await openDetail('萧山水稻田', 'pilot')
+    await field(m, 'report').trigger('click')
+    await flushPromises()
+    await m.wrapper.find('[data-chip="reason"][data-value="1"]').trigger('click')
+    await field(m, 'report-text').setValue('  电话打不通\n ')
+    const replies = overrideReplies()
+    await field(m, 'report-submit').trigger('click')
+    await flushPromises()
+    expect(replies.sent('/drone.demand/report')).toEqual([{ task_id: taskId('萧山水稻田'), type: '1', content: '  电话打不通\n ' }])
+  })
+
   it('opens empty every time', async () => {
     const m = await openDetail('萧山水稻田', 'pilot')
     await field(m, 'report').trigger('click')

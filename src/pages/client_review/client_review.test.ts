@@ -97,6 +97,21 @@ describe('write mode', () => {
     expect(replies.sent('/drone.review/create')).toEqual([])
   })
 
+  it('takes the overall score back to none on a second tap of its star, and asks for it before any dimension', async () => {
+    const replies = overrideReplies()
+    replies.answer('/drone.review/context', {
+      dimensions: [{ value: 'dim_quality', name: '成果质量' }],
+      review: { score: 4, dimensions: [{ key: 'dim_quality', value: 0 }] },
+    })
+    loginAs(mock, 'client')
+    const { wrapper: w } = await open({ order_id: '5' })
+    await w.find('[data-test="score"] [data-star="4"]').trigger('click')
+    expect(w.find('[data-test="bar-score"]').text()).toBe('评分 0.0 分 · 很不满意')
+    await confirmSubmit(w)
+    expect(kit.toasts).toEqual(['请先为本次合作打分'])
+    expect(replies.sent('/drone.review/create')).toEqual([])
+  })
+
   it('refuses a tag past the limit', async () => {
     const replies = overrideReplies()
     replies.answer('/drone.review/context', { tag_limit: 1, tags: [{ value: '1', name: '甲' }, { value: '2', name: '乙' }] })

@@ -139,6 +139,18 @@ describe('create mode', () => {
     expect(kit.modals).toEqual([])
   })
 
+  it('takes the overall score back to none on a second tap of its star, and refuses it before the dialog', async () => {
+    const replies = overrideReplies()
+    replies.answer('/drone.review/context', { can_review: 1 })
+    loginAs(mock, 'pilot')
+    const { wrapper: w } = await open({ order_id: '5' })
+    await w.find('[data-test="score"] [data-star="5"]').trigger('click')
+    expect(w.find('[data-test="bar-score"]').text()).toBe('评分 0.0 分 · 很不满意')
+    await submit(w)
+    expect(kit.toasts).toEqual(['请为本次合作打分'])
+    expect(kit.modals).toEqual([])
+  })
+
   it('does not offer the form again when the re-read after a create fails', async () => {
     const id = await finishedOrder()
     const { wrapper: w } = await open({ order_id: String(id) })

@@ -330,7 +330,7 @@ describe('login page: the agreement', () => {
     expect(kit.toasts).toEqual([])
     const dialog = w.find('.agreement-dialog')
     expect(dialog.isVisible()).toBe(true)
-    expect(dialog.text()).toContain('《服务协议》')
+    expect(dialog.find('.agreement-dialog__body').element.textContent).toBe(' 请先阅读并同意 《服务协议》 和 《隐私政策》')
     await dialog.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(w.find('.van-checkbox__icon--checked').exists()).toBe(true)

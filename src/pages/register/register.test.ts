@@ -75,6 +75,13 @@ describe('register page', () => {
     expect(registrations(mock.state)).toEqual([])
   })
 
+  it('words its agreement dialog without a space before the links', async () => {
+    const w = await mountRegister()
+    await fillInputs(w, GOOD)
+    await tap(w)
+    expect(w.find('.agreement-dialog__body').element.textContent).toBe(' 请先阅读并同意《服务协议》 和 《隐私政策》')
+  })
+
   it('dims the button until all three fields are filled', async () => {
     const w = await mountRegister()
     expect(w.find('.acc-button').classes()).toContain('acc-button--dim')

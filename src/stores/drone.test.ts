@@ -130,6 +130,8 @@ describe('fetchUnread', () => {
     [{ notify: 3, chat: 2 }, 3],
     [{ notify: 3, total: 0 }, 0],
     [{ notify: '2', chat: 1, total: null }, 2],
+    [{ notify: 3, total: '' }, 0],
+    [{ notify: 3, total: '5' }, 5],
     [{}, 0],
   ])('reply %o puts %i on the tab bar', async (reply, unread) => {
     setToken('t')

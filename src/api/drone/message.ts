@@ -1,7 +1,7 @@
 import { request } from '@/utils/request'
 import { isRecord, readBlock, readFlag, readId, readInt, readList, readOptionalNum, readPagedWithIds, readText, readTime, recordReader, type PagedReply } from '@/utils/read'
 
-/** `/drone.message/unreadCount`; `total` is null when the reply has none (the notices then count). */
+/** `/drone.message/unreadCount`; `total` is null when the reply has none or null (the notices then count). */
 export interface UnreadCount {
   notify: number
   chat: number
@@ -14,7 +14,9 @@ export function readUnreadCount(value: unknown): UnreadCount {
   const texts: Record<string, string> = {}
   const rawTexts = raw.texts
   if (isRecord(rawTexts)) for (const [key, text] of Object.entries(rawTexts)) texts[key] = readText(text)
-  return { notify: readInt(raw.notify), chat: readInt(raw.chat), total: readOptionalNum(raw.total), texts }
+  // A total that is sent counts, even an empty text (as 0); only an absent or null one gives way.
+  const total = raw.total === undefined || raw.total === null ? null : readInt(raw.total)
+  return { notify: readInt(raw.notify), chat: readInt(raw.chat), total, texts }
 }
 
 export function messageUnreadCount(): Promise<UnreadCount> {

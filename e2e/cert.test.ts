@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { countRequests, front, loggedInAs, settled, steady, toastGone, useAppSession, visible, waitForRequest } from './harness'
-import { auditPilotCert, clientCertProfilesOf, pilotCertOf } from '../mock/modules/cert'
+import { openFreshClientCert } from './steps'
+import { auditPilotCert, pilotCertOf } from '../mock/modules/cert'
 import { clientCertsOf } from '../mock/modules/mine'
 import { faceVerdictsOf } from '../mock/face'
 
 const app = useAppSession()
 
 const PILOT_CERT = '/#/pages/pilot_cert/pilot_cert'
-const CLIENT_CERT = '/#/packages/pages/client_cert/client_cert'
 const SERVICE_INTRO = '/#/pages/pilot_service_intro/pilot_service_intro'
 const HOME = '/#/pages/index/index'
 const XIXI = { latitude: 30.2716, longitude: 120.058 }
@@ -117,11 +117,7 @@ describe('certification in the browser', () => {
   })
 
   it('a client certifies as a company with the legal representative\'s face video', async () => {
-    const state = app.server.mock.state
-    const client = state.userByAccount('client')!
-    clientCertsOf(state, client).length = 0
-    clientCertProfilesOf(state, client).clear()
-    const { page, errors, screenshot } = await app.open(CLIENT_CERT, loggedInAs(app, 'client'))
+    const { page, errors, screenshot } = await openFreshClientCert(app)
     const form = front(page)
     await form.locator('[data-test="status-title"]', { hasText: '未提交企业认证' }).waitFor()
     await form.locator('[data-test="field-company"] input').fill('杭州云帆航测有限公司')
@@ -144,7 +140,8 @@ describe('certification in the browser', () => {
     await back.locator('[data-test="bar"] .drone-actionbar__primary').tap()
     await back.locator('[data-test="status-title"]', { hasText: '企业认证审核中' }).waitFor()
     expect(await back.locator('[data-test="step-title"]').allInnerTexts()).toEqual(['提交认证资料', '平台审核', '审核结果'])
-    expect(clientCertsOf(state, client)).toEqual([{ cert_type: 1, status: 1 }])
+    const state = app.server.mock.state
+    expect(clientCertsOf(state, state.userByAccount('client')!)).toEqual([{ cert_type: 1, status: 1 }])
     await toastGone(page)
     await back.locator('.kit-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
     await settled(back)

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { front, LOCATION_AGREED, loggedInAs, settled, useAppSession } from './harness'
-import { clientCertProfilesOf } from '../mock/modules/cert'
-import { clientCertsOf } from '../mock/modules/mine'
+import { openFreshClientCert } from './steps'
 import { orderAt } from '../mock/orderFixture'
 import { ORDER } from '../mock/modules/order'
 
 const app = useAppSession()
 
 const HOME = '/#/pages/index/index'
-const CLIENT_CERT = '/#/packages/pages/client_cert/client_cert'
 const XIXI = { latitude: 30.2716, longitude: 120.058 }
 const TITLE = '西湖景区宣传片航拍'
 
@@ -70,11 +68,7 @@ describe('layout and reach', () => {
   })
 
   it('the certification forms set every label on one line beside a usable input', async () => {
-    const state = app.server.mock.state
-    const client = state.userByAccount('client')!
-    clientCertsOf(state, client).length = 0
-    clientCertProfilesOf(state, client).clear()
-    const { page, errors, screenshot } = await app.open(CLIENT_CERT, loggedInAs(app, 'client'))
+    const { page, errors, screenshot } = await openFreshClientCert(app)
     const form = front(page)
     for (const [tab, fields, name] of [['企业认证', 4, 'company'], ['个人认证', 2, 'personal']] as const) {
       await form.getByRole('tab', { name: tab }).click()

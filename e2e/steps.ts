@@ -3,12 +3,25 @@
 // and the client's escrow paid from the wallet.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { front, settled, visible } from './harness'
+import { clientCertProfilesOf } from '../mock/modules/cert'
+import { clientCertsOf } from '../mock/modules/mine'
+import { front, loggedInAs, settled, visible, type AppSession, type OpenedPage } from './harness'
 
 // A 1×1 PNG stands in for a phone's photo.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const publishForm = (page: Page) => front(page, '.drone-publish-form')
+
+const CLIENT_CERT = '/#/packages/pages/client_cert/client_cert'
+
+/** Opens the client's certification page for a client with no certification on record. */
+export async function openFreshClientCert(app: AppSession): Promise<OpenedPage> {
+  const state = app.server.mock.state
+  const client = state.userByAccount('client')!
+  clientCertsOf(state, client).length = 0
+  clientCertProfilesOf(state, client).clear()
+  return app.open(CLIENT_CERT, loggedInAs(app, 'client'))
+}
 
 /** Answers the dialog that holds `text` with `button` and waits until it has gone. */
 export async function confirmModal(page: Page, text: string, button: string): Promise<void> {

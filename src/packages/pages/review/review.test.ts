@@ -139,6 +139,20 @@ describe('create mode', () => {
     expect(kit.modals).toEqual([])
   })
 
+  it('refills the form from an own review without a score at five stars', async () => {
+    const replies = overrideReplies()
+    replies.answer('/drone.review/context', {
+      can_review: 1,
+      dimensions: [{ value: 'dim_quality', name: '成果质量' }],
+      review: { content: '旧的', dimensions: [{ key: 'dim_quality', value: 3 }] },
+    })
+    loginAs(mock, 'pilot')
+    const { wrapper: w } = await open({ order_id: '5' })
+    expect(w.find('[data-test="bar-score"]').text()).toBe('评分 5.0 分 · 非常满意')
+    expect((w.find('[data-test="content"] textarea').element as HTMLTextAreaElement).value).toBe('旧的')
+    expect(w.findAll('[data-test="dim"] .is-on')).toHaveLength(3)
+  })
+
   it('takes the overall score back to none on a second tap of its star, and refuses it before the dialog', async () => {
     const replies = overrideReplies()
     replies.answer('/drone.review/context', { can_review: 1 })

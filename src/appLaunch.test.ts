@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { loginAs, useMockServer } from '@/test/mockServer'
 import { ROLE_CACHE_KEY, useDroneStore } from '@/stores/drone'
+import { useAppStore } from '@/stores/app'
+import { createFakeApp, setAppAdapter } from '@/platform/app'
+import { holdReplies, overrideReplies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
 import { cache } from '@/utils/cache'
 import { Role } from '@/utils/drone/codes'
@@ -44,5 +48,48 @@ describe('app launch', () => {
     expect(drone.role).toBe(Role.CLIENT)
     expect(cache.get(ROLE_CACHE_KEY)).toBe(Role.CLIENT)
     expect(mock.state.log).toContain('GET /user/info')
+  })
+})
+
+describe('app launch order', () => {
+  it('sends the four shared requests at once and asks for the user record only after the version check', async () => {
+    loginAs(mock, 'pilot')
+    newRun()
+    const held = holdReplies(['/index/checkVersion'])
+    const launching = launchApp()
+    await flushPromises()
+    expect(mock.state.log).toEqual(expect.arrayContaining(['GET /index/config', 'GET /drone.common/config', 'GET /drone.common/dicts']))
+    expect(held.waiting('/index/checkVersion')).toBe(1)
+    expect(mock.state.log).not.toContain('GET /user/info')
+    await held.release('/index/checkVersion')
+    await launching
+    expect(mock.state.log.filter((l) => l === 'GET /user/info')).toHaveLength(1)
+  })
+
+  it('logs one warning for each failed business request and goes on', async () => {
+    newRun()
+    const replies = overrideReplies()
+    replies.refuse('/drone.common/config', '配置不可用')
+    replies.refuse('/drone.common/dicts', '字典不可用')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await launchApp()
+    await flushPromises()
+    const lines = warn.mock.calls.filter((c) => c[0] === '[drone] 业务配置/字典拉取失败：')
+    expect(lines.map((c) => (c[1] as Error).message).sort()).toEqual(['字典不可用', '配置不可用'])
+    warn.mockRestore()
+  })
+
+  it.each([
+    [105, 1],
+    [104, 0],
+  ])('a server version code of %i raises the update trigger to %i', async (code, trigger) => {
+    newRun()
+    setAppAdapter(createFakeApp(104))
+    Object.assign(mock.state.version, { version_code: code })
+    await launchApp()
+    const app = useAppStore()
+    expect(app.triggerShowUpdate).toBe(trigger)
+    expect(app.hasNewVersion).toBe(trigger === 1)
+    setAppAdapter(null)
   })
 })

@@ -171,6 +171,22 @@ describe('the header', () => {
     expect(w.find('.client-home').classes()).not.toContain('has-banners')
   })
 
+  it('brings the first banner back into view when the banners load again', async () => {
+    replies.answer('/drone.banner/lists', [
+      { id: 1, image: 'https://x.test/1.png' },
+      { id: 2, image: 'https://x.test/2.png' },
+      { id: 3, image: 'https://x.test/3.png' },
+    ])
+    const { wrapper: w } = await mountHome()
+    const swipe = w.findComponent({ name: 'van-swipe' })
+    swipe.vm.swipeTo(2, { immediate: true })
+    await vi.waitFor(() => expect(w.findAll('.ch-banners__dots i')[2].classes()).toContain('is-on'))
+    await w.setProps({ showTick: 2 })
+    await flushPromises()
+    await vi.waitFor(() => expect((swipe.vm.state as { active: number }).active).toBe(0))
+    expect(w.findAll('.ch-banners__dots i')[0].classes()).toContain('is-on')
+  })
+
   it('fades in over the banners and turns the status bar dark after 70 px', async () => {
     const { wrapper: w, page } = await mountHome()
     expect(w.emitted('statusBarDark')).toEqual([[true], [false]])

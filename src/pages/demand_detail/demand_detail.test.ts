@@ -11,6 +11,7 @@ import { loginAs, useMockServer } from '@/test/mockServer'
 import { mountPage } from '@/test/mountPage'
 import { overrideReplies } from '@/test/replies'
 import { setToken } from '@/utils/auth'
+import { shareInfoFor } from '@/utils/share'
 import type { MockServer } from '../../../mock/app'
 import { hallOf } from '../../../mock/modules/demand'
 import DemandDetailPage from './demand_detail.vue'
@@ -105,6 +106,22 @@ describe('what the detail shows', () => {
     ])
     expect(field(m, 'attachments').text()).toContain('2 个文件')
     expect(m.wrapper.findAll('[data-test="attachment"]').map((a) => a.text())).toEqual(['拍摄点位示意图.svg47.1KB', '分镜脚本.pdf1.8MB'])
+  })
+})
+
+describe('sharing', () => {
+  it('offers its own address with the task\'s title', async () => {
+    const id = taskId('西湖景区宣传片')
+    const m = await openDetail('西湖景区宣传片', 'pilot')
+    expect(shareInfoFor(m.page.entry.instance)).toEqual({ title: field(m, 'title').text(), path: `/pages/demand_detail/demand_detail?id=${id}` })
+    expect(field(m, 'title').text()).toMatch(/^西湖景区宣传片/)
+  })
+
+  it('names a task without a title "无人机作业需求"', async () => {
+    const id = taskId('萧山水稻田')
+    overrideReplies().answer('/drone.demand/detail', { id, title: '', status: 30, price_mode: 1 })
+    const m = await openDetail('萧山水稻田', 'pilot')
+    expect(shareInfoFor(m.page.entry.instance)).toEqual({ title: '无人机作业需求', path: `/pages/demand_detail/demand_detail?id=${id}` })
   })
 })
 

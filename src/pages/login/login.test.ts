@@ -216,12 +216,19 @@ describe('login page: logo and keyboard', () => {
     expect(shown(w, '.login__form--password')).toBe(true)
   })
 
-  it('draws the code button, the links and the register entry as buttons named by their text', async () => {
+  it('draws the code button and the register entry as buttons, the agreements as links, each named by its text', async () => {
     const { wrapper: w } = await mountLogin({ login_way: ['2', '1'], login_agreement: 1 })
     expect(codeButton(w).element.tagName).toBe('BUTTON')
     expect(codeButton(w).text()).toBe('获取验证码')
     const names = w.findAll('button').map((b) => b.text())
-    expect(names).toEqual(expect.arrayContaining(['注册账号', '《服务协议》', '《隐私政策》']))
+    expect(names).toEqual(expect.arrayContaining(['注册账号']))
+    const links = w.findAll('a').map((a) => [a.text(), a.attributes('href')])
+    expect(links).toEqual(
+      expect.arrayContaining([
+        ['《服务协议》', `#/${PAGE.agreement}?type=service`],
+        ['《隐私政策》', `#/${PAGE.agreement}?type=privacy`],
+      ]),
+    )
   })
 })
 

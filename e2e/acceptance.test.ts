@@ -3,13 +3,12 @@ import { countRequests, front, loggedInAs, settled, toastGone, useAppSession, vi
 import { orderAt } from '../mock/orderFixture'
 import { hallOf } from '../mock/modules/demand'
 import { ORDER } from '../mock/modules/order'
+import { PNG } from './files'
 
 const app = useAppSession()
 
 const ACCEPT = '/#/pages/client_accept/client_accept'
 const MY_REVIEWS = '/#/pages/client_review/client_review'
-// A 1×1 PNG, as a phone's photo stands in for it here.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const delivered = () => orderAt(app.server.mock, ORDER.ACCEPTING, { origin: app.server.url })
 const statusOf = (id: number) => hallOf(app.server.mock.state).orders.find((o) => o.id === id)?.status

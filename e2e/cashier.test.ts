@@ -3,14 +3,13 @@ import { front, loggedInAs, settled, toastGone, tokenFor, useAppSession, visible
 import { hallOf } from '../mock/modules/demand'
 import { walletOf } from '../mock/modules/order'
 import { WECHAT_PAY_UNAVAILABLE } from '../src/platform/wechatPay'
+import { PNG } from './files'
 
 const app = useAppSession()
 
 const ORDERS = '/#/pages/orders/orders'
 const cashierOf = (id: number) => `/#/pages/payment/payment?id=${id}&biz_type=order`
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
-// A 1×1 PNG standing in for the photo of a transfer slip.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 /** The lake task grabbed by the pilot and confirmed from his free quota: the client owes 1575. */
 async function unpaidOrder(): Promise<number> {

@@ -5,6 +5,7 @@ import { openFreshClientCert } from './steps'
 import { auditPilotCert, pilotCertOf } from '../mock/modules/cert'
 import { clientCertsOf } from '../mock/modules/mine'
 import { faceVerdictsOf } from '../mock/face'
+import { PNG } from './files'
 
 const app = useAppSession()
 
@@ -12,8 +13,6 @@ const PILOT_CERT = '/#/pages/pilot_cert/pilot_cert'
 const SERVICE_INTRO = '/#/pages/pilot_service_intro/pilot_service_intro'
 const HOME = '/#/pages/index/index'
 const XIXI = { latitude: 30.2716, longitude: 120.058 }
-// A 1×1 PNG, as a phone's photo stands in for it here.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const ID = '11010119900307663X'
 
 async function photo(page: Page, tile: Locator, name: string) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { countRequests, front, loggedInAs, privacyAgreed, settled, toastGone, useAppSession, visible, waitForRequest } from './harness'
 import { addPilot, circleOf } from '../mock/modules/circle'
+import { PNG } from './files'
 
 const app = useAppSession()
 
@@ -9,9 +10,6 @@ const CREATE = '/#/pages/create/create'
 const detailOf = (id: number) => `/#/pages/circle_feed_detail/circle_feed_detail?id=${id}`
 const HOME = '/#/pages/pilot_profile/pilot_profile'
 const MINE = '/#/pages/circle_mine/circle_mine'
-
-// Two small pictures, as a phone's photos stand in for them here.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const POST_TEXT = '今天在钱塘江边做了一次桥梁巡检。\n航高 60 米，逆光时记得加 ND 镜。'
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { countRequests, front, loggedInAs, settled, toastGone, useAppSession, visible } from './harness'
+import { PNG } from './files'
 
 const app = useAppSession()
 
 const DEVICES = '/#/pages/pilot_devices/pilot_devices'
-// A 1×1 PNG, as a phone's photo stands in for it here.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 describe('devices in the browser', () => {
   it('a pilot adds a drone and sees it in the list, waiting for audit', async () => {

@@ -4,6 +4,7 @@ import { countRequests, front, loggedInAs, privacyAgreed, settled, toastGone, to
 import { kefuAgentSend, kefuClaim, kefuSessionsOf } from '../mock/modules/kefu'
 import { dropSockets, openSockets } from '../mock/realtime'
 import { articleById } from '../mock/modules/article'
+import { PNG } from './files'
 
 const app = useAppSession()
 
@@ -11,8 +12,6 @@ const MESSAGE = '/#/pages/message/message'
 const SERVICE = '/#/pages/customer_service/customer_service'
 const FEEDBACK = '/#/pages/feedback/feedback'
 const NEWS = '/#/pages/news/news'
-// A 1×1 PNG, as a phone's photo stands in for it here.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 /** The pilot grabs the client's fixed-price task 1001: order 50001 between the two. */
 async function grabOrder(session: AppSession): Promise<number> {

@@ -3,9 +3,9 @@
 // the pilot checks in with photos, delivers and submits, and the client accepts.
 import { tokenFor, type AppSession } from './harness'
 import { hallOf } from '../mock/modules/demand'
+import { PNG } from './files'
 
 const LAKE = '西湖景区宣传片航拍（含 4K 成片）'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function call<T = unknown>(app: AppSession, path: string, token: string, body?: Record<string, unknown>): Promise<T> {
   const res = await fetch(`${app.server.url}/api${path}`, {

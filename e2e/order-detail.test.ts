@@ -5,14 +5,12 @@ import { placeOrder } from '../mock/seed-fulfil'
 import { hallOf } from '../mock/modules/demand'
 import { ORDER, sideOf, walletOf } from '../mock/modules/order'
 import { checkIn, confirmModal } from './steps'
+import { PNG, PDF } from './files'
 
 const app = useAppSession()
 
 const PILOT_DETAIL = '/#/pages/pilot_order_detail/pilot_order_detail'
 const CLIENT_DETAIL = '/#/pages/client_order_detail/client_order_detail'
-// A 1×1 PNG stands in for a phone's photo.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')
 // The lake task's work site is given in GCJ-02; the phone reports WGS-84 a little off it.
 const [SITE_LNG, SITE_LAT] = gcj02ToWgs84(120.1521, 30.2606)
 const ON_SITE = { latitude: SITE_LAT, longitude: SITE_LNG }

@@ -13,6 +13,7 @@ import { tasksOf } from '../mock/modules/task'
 import { walletOf } from '../mock/modules/order'
 import { formatMoney } from '../src/utils/drone/format'
 import { addEvidencePicture, checkIn, confirmModal, payCommissionFromWallet, payFromWallet, pickSavedSite, pickTime } from './steps'
+import { PNG, PDF } from './files'
 
 const app = useAppSession()
 
@@ -23,9 +24,6 @@ const MISSING = '缺少 3 号屋面的红外图，请补拍'
 const ORDERS = '/#/pages/orders/orders'
 const CANAL = '运河沿岸楼盘航拍（拱墅）'
 const NO_SHOW = '约定时间飞手未到场，电话无人接听'
-// A 1×1 PNG stands in for a phone's photo, a short PDF for a report.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n')
 // The client's saved site "3 号仓库" is kept in GCJ-02; the pilot's phone there reports WGS-84.
 const [SITE_LNG, SITE_LAT] = gcj02ToWgs84(120.0319, 30.3778)
 const ON_SITE = { latitude: SITE_LAT, longitude: SITE_LNG }

@@ -3,12 +3,11 @@ import { front, loggedInAs, settled, toastGone, useAppSession, visible, waitForR
 import { orderAt } from '../mock/orderFixture'
 import { hallOf } from '../mock/modules/demand'
 import { ORDER } from '../mock/modules/order'
+import { PNG } from './files'
 
 const app = useAppSession({ gallery: true })
 
 const WIDGETS = '/#/pages/order_widgets/order_widgets'
-// A 1×1 PNG, as a phone's photo stands in for it here.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 describe('order display widgets in the browser', () => {
   it('draw an order with odd entries: texts as text, named files, both reviews', async () => {

@@ -6,9 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { clientCertProfilesOf } from '../mock/modules/cert'
 import { clientCertsOf } from '../mock/modules/mine'
 import { front, loggedInAs, settled, visible, type AppSession, type OpenedPage } from './harness'
-
-// A 1×1 PNG stands in for a phone's photo.
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+import { PNG as PHOTO } from './files'
 
 const publishForm = (page: Page) => front(page, '.drone-publish-form')
 
